@@ -1,0 +1,121 @@
+import { HttpClient, passOn, resolveWith, type HookSet } from './http/client';
+import { describeFailure, statusOf } from './http/failure';
+import { encodeJson, isJsonObject, type JsonValue } from './http/json';
+import { apiUrl } from './http/url';
+import type { Professore } from './model/professore';
+import { DecodingError, requiredText } from './model/readers';
+
+/** What the authorising hook set does with a failure of its request. */
+export type ComportamentoErrore = 'passaOltre' | 'rinnovaSu401';
+
+const GIORNI: Record<string, string> = {
+  Monday: 'Lunedì',
+  Tuesday: 'Martedì',
+  Wednesday: 'Mercoledì',
+  Thursday: 'Giovedì',
+  Friday: 'Venerdì',
+  Saturday: 'Sabato',
+  Sunday: 'Domenica',
+};
+
+const bearer = (professore: Professore): string => `Bearer ${professore.token}`;
+
+/** Back-end operations shared by several screens, around the one process-wide client. */
+export class Common {
+  private static shared: HttpClient | undefined;
+
+  /** The shared client, created on first use and kept for the life of the process. */
+  static get client(): HttpClient {
+    Common.shared ??= new HttpClient();
+    return Common.shared;
+  }
+
+  /** Writes the default "Authorization" from the session record; later requests carry it. */
+  static impostaAutorizzazione(professore: Professore): void {
+    Common.client.defaultHeaders.set('Authorization', bearer(professore));
+  }
+
+  /**
+   * Renews the bearer token with the refresh token. Only when the renewal completes are
+   * the record's tokens and the default "Authorization" replaced; otherwise nothing
+   * changes and the error is handed on.
+   */
+  static async refreshAuthToken(professore: Professore): Promise<string> {
+    try {
+      const body = encodeJson({ username: professore.username, refreshToken: professore.refreshToken });
+      const risposta = await Common.client.post(apiUrl`/api/auth/refresh`, body);
+      if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
+      const token = requiredText(risposta.data, 'token', '');
+      const refreshToken = requiredText(risposta.data, 'refreshToken', '');
+      Common.client.defaultHeaders.set('Authorization', `Bearer ${token}`);
+      professore.token = token;
+      professore.refreshToken = refreshToken;
+      return refreshToken;
+    } catch (error) {
+      console.log(`Errore durante il refresh del token: ${describeFailure(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Hooks that authorise one GET from the session record as it stands when the request
+   * starts. With 'rinnovaSu401' a 401 answer renews the token and the same GET is sent
+   * once more; its outcome becomes this request's.
+   */
+  static hookAutorizzazione(professore: Professore, url: string, comportamento: ComportamentoErrore): HookSet {
+    return {
+      request(request) {
+        request.headers.set('Content-Type', 'application/json');
+        request.headers.set('Authorization', bearer(professore));
+        return passOn(request);
+      },
+      response: (response) => passOn(response),
+      async error(error) {
+        if (comportamento === 'passaOltre' || statusOf(error) !== 401) return passOn(error);
+        await Common.refreshAuthToken(professore);
+        Common.impostaAutorizzazione(professore);
+        const ripetuta = await Common.client.get(url, {
+          hooks: {
+            request(request) {
+              request.headers.set('Content-Type', 'application/json');
+              request.headers.set('Authorization', bearer(professore));
+              return passOn(request);
+            },
+          },
+        });
+        return resolveWith(ripetuta);
+      },
+    };
+  }
+
+  /** Reads the presence types, as the back end sent them; an empty list on any failure. */
+  static async readByEntitaAndColonna(professore: Professore): Promise<JsonValue[]> {
+    const url = apiUrl`/api/tipodati/read/${'GENERICO'}/${'REGISTRO PRESENZE'}`;
+    console.log(`Endpoint: ${url}`);
+    try {
+      const risposta = await Common.client.get(url, { hooks: Common.hookAutorizzazione(professore, url, 'passaOltre') });
+      if (risposta.status === 200) {
+        if (!Array.isArray(risposta.data)) throw new DecodingError('', 'expected an array');
+        return risposta.data;
+      }
+      return Common.rinnovaDopoStato(professore, risposta.status);
+    } catch (error) {
+      const stato = statusOf(error);
+      if (stato !== undefined && stato !== 200) return Common.rinnovaDopoStato(professore, stato);
+      console.log(`Errore durante la richiesta - ${describeFailure(error)}`);
+      return [];
+    }
+  }
+
+  private static rinnovaDopoStato(professore: Professore, stato: number): JsonValue[] {
+    console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${stato}`);
+    // Started and left to run: the next requests pick up the renewed token.
+    Common.refreshAuthToken(professore).catch(() => undefined);
+    return [];
+  }
+
+  /** English weekday name to Italian; exact match only, otherwise the empty text. */
+  static translateService(giorno: string): string {
+    return Object.prototype.hasOwnProperty.call(GIORNI, giorno) ? (GIORNI[giorno] ?? '') : '';
+  }
+}

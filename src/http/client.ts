@@ -1,0 +1,167 @@
+// eslint-disable-next-line import/no-named-as-default-member -- axios.create has no named export
+import axios, { type AxiosInstance } from 'axios';
+
+import { HttpFailure, type HttpResponse } from './failure';
+import { HeaderMap } from './headers';
+import { decodeJson, encodeJson, type JsonObject } from './json';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** This request's own headers: a copy of the client's defaults taken when it started. */
+  headers: HeaderMap;
+  /** A JSON text the caller encoded, or a map the client encodes. */
+  body?: string | JsonObject;
+}
+
+/** How a hook ends its turn: pass on, resolve the request with an answer, or fail it. */
+export type HookResult<T> =
+  { action: 'next'; value: T } | { action: 'resolve'; response: HttpResponse } | { action: 'fail'; error: unknown };
+
+export const passOn = <T>(value: T): HookResult<T> => ({ action: 'next', value });
+export const resolveWith = <T>(response: HttpResponse): HookResult<T> => ({ action: 'resolve', response });
+export const failWith = <T>(error: unknown): HookResult<T> => ({ action: 'fail', error });
+
+type MaybePromise<T> = T | Promise<T>;
+
+/** Request, response and error hooks around one request; each one optional. */
+export interface HookSet {
+  request?(request: HttpRequest): MaybePromise<HookResult<HttpRequest>>;
+  response?(response: HttpResponse, request: HttpRequest): MaybePromise<HookResult<HttpResponse>>;
+  error?(error: unknown, request: HttpRequest): MaybePromise<HookResult<unknown>>;
+}
+
+export interface RequestOptions {
+  /** Hooks for this one request only, run after the client's own. */
+  hooks?: HookSet;
+}
+
+/** A body with no content type is sent as JSON. */
+const contentTypeRule: HookSet = {
+  request(request) {
+    if (request.body !== undefined && !request.headers.has('content-type')) {
+      request.headers.set('Content-Type', 'application/json');
+    }
+    return passOn(request);
+  },
+};
+
+const JSON_TYPE = /^(application\/json|text\/json|[^/\s;]+\/[^\s;]*\+json)\s*(;|$)/i;
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  return contentType !== undefined && JSON_TYPE.test(contentType.trim());
+}
+
+function lowerCaseHeaders(headers: object): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined && value !== null) record[name.toLowerCase()] = String(value);
+  }
+  return record;
+}
+
+/**
+ * The back-end client: default headers, hooks, the 200–299 rule and JSON decoding,
+ * on one axios instance that only moves bytes (no time-out, no JSON handling of its own).
+ */
+export class HttpClient {
+  readonly defaultHeaders = new HeaderMap();
+  private readonly hooks: HookSet[] = [contentTypeRule];
+
+  constructor(
+    private readonly transport: AxiosInstance = axios.create({
+      timeout: 0,
+      maxRedirects: 5,
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    }),
+  ) {}
+
+  get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers: this.defaultHeaders.copy() }, options);
+  }
+
+  post(url: string, body: string | JsonObject, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.send({ method: 'POST', url, headers: this.defaultHeaders.copy(), body }, options);
+  }
+
+  private async send(start: HttpRequest, options: RequestOptions): Promise<HttpResponse> {
+    const hooks = options.hooks ? [...this.hooks, options.hooks] : this.hooks;
+
+    let request = start;
+    for (const hook of hooks) {
+      if (!hook.request) continue;
+      const result = await hook.request(request);
+      if (result.action === 'resolve') return result.response;
+      if (result.action === 'fail') throw result.error;
+      request = result.value;
+    }
+
+    let outcome: { ok: true; response: HttpResponse } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, response: await this.transmit(request) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+
+    if (outcome.ok) {
+      let response = outcome.response;
+      for (const hook of hooks) {
+        if (!hook.response) continue;
+        const result = await hook.response(response, request);
+        if (result.action === 'resolve') return result.response;
+        if (result.action === 'fail') throw result.error;
+        response = result.value;
+      }
+      return response;
+    }
+
+    let error = outcome.error;
+    for (const hook of hooks) {
+      if (!hook.error) continue;
+      const result = await hook.error(error, request);
+      if (result.action === 'resolve') return result.response;
+      if (result.action === 'fail') throw result.error;
+      error = result.value;
+    }
+    throw error;
+  }
+
+  /** One exchange on the wire; fails for no answer, a status outside 200–299 or undecodable JSON. */
+  private async transmit(request: HttpRequest): Promise<HttpResponse> {
+    const data = typeof request.body === 'object' ? encodeJson(request.body) : request.body;
+    let raw;
+    try {
+      raw = await this.transport.request<string>({
+        method: request.method,
+        url: request.url,
+        headers: request.headers.toRecord(),
+        data,
+      });
+    } catch (error) {
+      // Keep only the message: axios errors carry the request config and its headers.
+      throw new HttpFailure(error instanceof Error && error.message ? error.message : 'Network Error');
+    }
+
+    const headers = lowerCaseHeaders(raw.headers);
+    const text = typeof raw.data === 'string' ? raw.data : '';
+    const response: HttpResponse = { status: raw.status, headers, data: text };
+    if (isJsonContentType(headers['content-type'])) {
+      if (text === '') {
+        response.data = null;
+      } else {
+        try {
+          response.data = decodeJson(text);
+        } catch (error) {
+          throw new HttpFailure(`Risposta JSON non valida (stato ${raw.status}): ${error instanceof Error ? error.message : ''}`, response);
+        }
+      }
+    }
+    if (raw.status < 200 || raw.status > 299) {
+      throw new HttpFailure(`Stato HTTP ${raw.status}`, response);
+    }
+    return response;
+  }
+}

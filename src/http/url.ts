@@ -1,0 +1,18 @@
+import { API_BASE_URL } from '../config';
+
+/**
+ * Builds a back-end URL from a path template: every interpolated value is one
+ * percent-encoded path segment (a "/", "?", "#" or space inside it cannot change the
+ * path), and each space of the fixed text is percent-encoded.
+ *
+ *   apiUrl`/api/plesso/read/byProfessore/${username}`
+ */
+export function apiUrl(fixed: TemplateStringsArray, ...segments: (string | number)[]): string {
+  let path = '';
+  fixed.forEach((part, i) => {
+    path += part.replace(/ /g, '%20');
+    const segment = segments[i];
+    if (segment !== undefined) path += encodeURIComponent(String(segment));
+  });
+  return API_BASE_URL + path;
+}
