@@ -1,0 +1,78 @@
+import { isJsonObject, isJsonReal, type JsonObject, type JsonValue } from '../http/json';
+
+/** A decoded answer that does not have the expected shape; the message names the key path. */
+export class DecodingError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(path === '' ? detail : `${path}: ${detail}`);
+    this.name = 'DecodingError';
+  }
+}
+
+/** Path of a key inside the object found at `path` ('' for the top level). */
+export function keyPath(path: string, key: string): string {
+  return path === '' ? key : `${path}.${key}`;
+}
+
+/** Path of an element inside the array found at `path`. */
+export function itemPath(path: string, index: number): string {
+  return `${path}[${index}]`;
+}
+
+interface Kind<T extends JsonValue> {
+  readonly name: string;
+  readonly test: (value: JsonValue) => value is T;
+}
+
+const INTEGER: Kind<number> = { name: 'an integer', test: (value): value is number => typeof value === 'number' };
+const TEXT: Kind<string> = { name: 'text', test: (value): value is string => typeof value === 'string' };
+const OBJECT: Kind<JsonObject> = { name: 'an object', test: isJsonObject };
+const ARRAY: Kind<JsonValue[]> = { name: 'an array', test: (value): value is JsonValue[] => Array.isArray(value) };
+
+// Names the kind only: values may be secrets and must not reach a log line.
+function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (typeof value === 'number') return 'an integer';
+  if (typeof value === 'string') return 'text';
+  if (isJsonReal(value)) return 'a number with a decimal point or exponent';
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
+function checked<T extends JsonValue>(value: JsonValue | undefined, kind: Kind<T>, path: string): T {
+  if (value !== undefined && kind.test(value)) return value;
+  throw new DecodingError(path, `expected ${kind.name}, got ${kindOf(value)}`);
+}
+
+// Own keys only, so nothing inherited from the prototype is ever read as data.
+function valueAt(json: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+function required<T extends JsonValue>(json: JsonObject, key: string, path: string, kind: Kind<T>): T {
+  return checked(valueAt(json, key), kind, keyPath(path, key));
+}
+
+/** Absent and null alike give null; any other value must be of the kind. */
+function optional<T extends JsonValue>(json: JsonObject, key: string, path: string, kind: Kind<T>): T | null {
+  const value = valueAt(json, key);
+  return value === undefined || value === null ? null : checked(value, kind, keyPath(path, key));
+}
+
+export const requiredInt = (json: JsonObject, key: string, path: string): number => required(json, key, path, INTEGER);
+export const nullableInt = (json: JsonObject, key: string, path: string): number | null => optional(json, key, path, INTEGER);
+export const optionalInt = (json: JsonObject, key: string, path: string): number => nullableInt(json, key, path) ?? 0;
+
+export const requiredText = (json: JsonObject, key: string, path: string): string => required(json, key, path, TEXT);
+export const optionalText = (json: JsonObject, key: string, path: string): string => optional(json, key, path, TEXT) ?? '';
+
+export const requiredObject = (json: JsonObject, key: string, path: string): JsonObject => required(json, key, path, OBJECT);
+export const optionalObject = (json: JsonObject, key: string, path: string): JsonObject | null => optional(json, key, path, OBJECT);
+
+export const requiredArray = (json: JsonObject, key: string, path: string): JsonValue[] => required(json, key, path, ARRAY);
+
+/** A value that must be an object, such as an array element; `path` is its own path. */
+export const objectValue = (value: JsonValue | undefined, path: string): JsonObject => checked(value, OBJECT, path);

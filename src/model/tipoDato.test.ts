@@ -1,0 +1,47 @@
+import { DecodingError } from './readers';
+import { jsonObject } from './jsonFixture';
+import { TipoDato } from './tipoDato';
+
+describe('TipoDato.fromJson', () => {
+  it.each([
+    ['{}', 0, ''],
+    ['{"id": null, "valore": null}', 0, ''],
+    ['{"id": 5, "valore": "Presente", "extra": [1.5]}', 5, 'Presente'],
+    ['{"id": -3, "valore": ""}', -3, ''],
+  ])('%s gives (%p, %p)', (text, id, valore) => {
+    expect(TipoDato.fromJson(jsonObject(text))).toEqual(new TipoDato(id, valore));
+  });
+
+  it.each(['{"id": "5"}', '{"id": 5.0}', '{"id": 1e2}', '{"id": true}', '{"valore": 5}', '{"valore": {}}', '{"valore": ["a"]}'])(
+    '%s is a decoding error',
+    (text) => {
+      expect(() => TipoDato.fromJson(jsonObject(text))).toThrow(DecodingError);
+    },
+  );
+
+  it('names the path it was given', () => {
+    expect(() => TipoDato.fromJson(jsonObject('{"valore": 1}'), '[4]')).toThrow('[4].valore: expected text, got an integer');
+  });
+});
+
+describe('TipoDato.getIdFromStringArray', () => {
+  const lista = [
+    new TipoDato(4, 'Presente'),
+    new TipoDato(2, ''),
+    new TipoDato(9, 'Presente'),
+    new TipoDato(6, 'Assente'),
+    new TipoDato(8, ''),
+  ];
+
+  it.each([
+    ['Presente', lista, 9],
+    ['Assente', lista, 6],
+    ['presente', lista, 0],
+    ['Presente ', lista, 0],
+    ['', lista, 8],
+    ['Presente', [], 0],
+    ['', [], 0],
+  ])('%p → %p', (testo, tipi, id) => {
+    expect(TipoDato.getIdFromStringArray(testo, tipi)).toBe(id);
+  });
+});

@@ -1,0 +1,24 @@
+import type { JsonObject } from '../http/json';
+import { optionalInt, optionalText } from './readers';
+
+/** An entry of a typed lookup table: the back end's id and its text. Never changed once made. */
+export class TipoDato {
+  constructor(
+    readonly id: number,
+    readonly valore: string,
+  ) {}
+
+  /** `path` is where the object sits in its answer, for the error message. */
+  static fromJson(json: JsonObject, path = ''): TipoDato {
+    return new TipoDato(optionalInt(json, 'id', path), optionalText(json, 'valore', path));
+  }
+
+  /** The id of the last entry whose text equals `testo` exactly; 0 when none does. */
+  static getIdFromStringArray(testo: string, lista: readonly TipoDato[]): number {
+    let id = 0;
+    for (const tipo of lista) {
+      if (tipo.valore === testo) id = tipo.id;
+    }
+    return id;
+  }
+}
