@@ -13,13 +13,16 @@ module.exports = {
         '<rootDir>/src/model/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
       ],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(expo/virtual|${esmPackages.join('|')})/)`],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/pages/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
+      // fetch with a stub, so axios takes its Node build here.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
       ],

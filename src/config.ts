@@ -1,5 +1,7 @@
 /**
- * Back-end base URL, fixed when the app is built (Expo inlines EXPO_PUBLIC_* variables).
- * May be http or https; no trailing slash.
+ * Back-end base URL, fixed when the app is built (Expo inlines EXPO_PUBLIC_* variables;
+ * tests set the variable to point at their own server). May be http or https.
  */
-export const API_BASE_URL = (process.env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8080').replace(/\/+$/, '');
+export function apiBaseUrl(): string {
+  return (process.env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8080').replace(/\/+$/, '');
+}

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../config';
+import { apiBaseUrl } from '../config';
 
 /**
  * Builds a back-end URL from a path template: every interpolated value is one
@@ -14,5 +14,5 @@ export function apiUrl(fixed: TemplateStringsArray, ...segments: (string | numbe
     const segment = segments[i];
     if (segment !== undefined) path += encodeURIComponent(String(segment));
   });
-  return API_BASE_URL + path;
+  return apiBaseUrl() + path;
 }

@@ -1,0 +1,121 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** A request as the scripted server saw it. */
+export interface RecordedRequest {
+  method: string;
+  /** Path as sent, still percent-encoded. */
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** One scripted answer; `drop` closes the connection without answering. */
+export interface ScriptedAnswer {
+  status?: number;
+  /** A value is sent as JSON; a string is sent as it is. */
+  body?: unknown;
+  contentType?: string;
+  drop?: boolean;
+}
+
+type Route = (request: RecordedRequest) => ScriptedAnswer;
+
+/**
+ * HTTP server on 127.0.0.1 whose answers a test scripts per method and path: a queue of
+ * answers (the last one repeats) or a function of the request. It records every request.
+ */
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, Route>();
+  private server: Server | undefined;
+
+  /** Answers `METHOD /path` (path as sent, percent-encoded) with the given answers in turn. */
+  on(method: string, path: string, ...answers: (ScriptedAnswer | Route)[]): this {
+    let turn = 0;
+    this.routes.set(`${method} ${path}`, (request) => {
+      const answer = answers[Math.min(turn++, answers.length - 1)] ?? { status: 404 };
+      return typeof answer === 'function' ? answer(request) : answer;
+    });
+    return this;
+  }
+
+  /** Requests received for `METHOD /path`. */
+  received(method: string, path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  reset(): void {
+    this.routes.clear();
+    this.requests.length = 0;
+  }
+
+  get url(): string {
+    const address = this.server?.address() as AddressInfo | null;
+    if (!address) throw new Error('Scripted server not started');
+    return `http://127.0.0.1:${address.port}`;
+  }
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const recorded: RecordedRequest = {
+          method: req.method ?? '',
+          path: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        this.requests.push(recorded);
+        const route = this.routes.get(`${recorded.method} ${recorded.path}`);
+        const answer = route ? route(recorded) : { status: 404, body: { error: 'not scripted' } };
+        if (answer.drop) {
+          req.socket.destroy();
+          return;
+        }
+        const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
+        res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
+        res.end(text);
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+/**
+ * Starts a scripted server for the test file and points the app's back-end base URL at
+ * it. Call at the top level of a test file.
+ */
+export function useScriptedServer(): ScriptedServer {
+  const server = new ScriptedServer();
+  beforeAll(async () => {
+    await server.start();
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  });
+  afterEach(() => server.reset());
+  afterAll(() => server.stop());
+  return server;
+}
+
+/** Console lines printed while `run` goes, for asserting on the log convention. */
+export async function capturingLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+  try {
+    return { result: await run(), lines };
+  } finally {
+    spy.mockRestore();
+  }
+}
