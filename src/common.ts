@@ -20,6 +20,15 @@ const GIORNI: Record<string, string> = {
 
 const bearer = (professore: Professore): string => `Bearer ${professore.token}`;
 
+/** Authorises one request from the session record as it stands when the hook runs. */
+const autorizza =
+  (professore: Professore): NonNullable<HookSet['request']> =>
+  (request) => {
+    request.headers.set('Content-Type', 'application/json');
+    request.headers.set('Authorization', bearer(professore));
+    return passOn(request);
+  };
+
 /** Back-end operations shared by several screens, around the one process-wide client. */
 export class Common {
   private static shared: HttpClient | undefined;
@@ -64,25 +73,14 @@ export class Common {
    */
   static hookAutorizzazione(professore: Professore, url: string, comportamento: ComportamentoErrore): HookSet {
     return {
-      request(request) {
-        request.headers.set('Content-Type', 'application/json');
-        request.headers.set('Authorization', bearer(professore));
-        return passOn(request);
-      },
+      request: autorizza(professore),
       response: (response) => passOn(response),
       async error(error) {
         if (comportamento === 'passaOltre' || statusOf(error) !== 401) return passOn(error);
         await Common.refreshAuthToken(professore);
         Common.impostaAutorizzazione(professore);
-        const ripetuta = await Common.client.get(url, {
-          hooks: {
-            request(request) {
-              request.headers.set('Content-Type', 'application/json');
-              request.headers.set('Authorization', bearer(professore));
-              return passOn(request);
-            },
-          },
-        });
+        // Sent once with only the authorising request hook: a failure here is not renewed again.
+        const ripetuta = await Common.client.get(url, { hooks: { request: autorizza(professore) } });
         return resolveWith(ripetuta);
       },
     };

@@ -1,5 +1,4 @@
-// eslint-disable-next-line import/no-named-as-default-member -- axios.create has no named export
-import axios, { type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 
 import { HttpFailure, type HttpResponse } from './failure';
 import { HeaderMap } from './headers';
@@ -69,7 +68,7 @@ export class HttpClient {
   private readonly hooks: HookSet[] = [contentTypeRule];
 
   constructor(
-    private readonly transport: AxiosInstance = axios.create({
+    private readonly transport: AxiosInstance = create({
       timeout: 0,
       maxRedirects: 5,
       responseType: 'text',
@@ -154,8 +153,9 @@ export class HttpClient {
       } else {
         try {
           response.data = decodeJson(text);
-        } catch (error) {
-          throw new HttpFailure(`Risposta JSON non valida (stato ${raw.status}): ${error instanceof Error ? error.message : ''}`, response);
+        } catch {
+          // The parser's message quotes the body, which may hold a token.
+          throw new HttpFailure(`Risposta JSON non valida (stato ${raw.status})`, response);
         }
       }
     }
