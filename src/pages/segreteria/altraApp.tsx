@@ -1,7 +1,25 @@
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
+import { StatoSchermata, useStato } from '../statoSchermata';
 
-export function AltraApp(_props: ScreenProps<'AltraApp'>) {
-  return <Text>AltraApp</Text>;
+/** Nothing changes on this screen: it only names who signed in. */
+export class AltraAppState extends StatoSchermata {}
+
+/** Landing screen of a signed-in user who is not a teacher. */
+export function AltraApp({ route }: ScreenProps<'AltraApp'>) {
+  useStato(() => new AltraAppState());
+  const theme = useTheme();
+  const { professore } = route.params;
+
+  return (
+    <View style={[styles.pagina, { backgroundColor: theme.colors.background }]}>
+      <Text variant="bodyLarge">{`${professore.role}${professore.username}`}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
