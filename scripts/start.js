@@ -1,0 +1,94 @@
+// npm start: builds the web app when its build is missing or stale, then runs
+// the demo back end, which serves the build and the API on one port.
+//
+// Environment: PORT (default 8080), HOST (default 127.0.0.1), DIST_DIR (default
+// dist/), EXPO_PUBLIC_API_BASE_URL (default http://localhost:PORT, baked into the
+// build), and those of server/index.ts: DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS,
+// DEMO_LOG, DEMO_PASSWORD_MARIO_ROSSI, DEMO_PASSWORD_LAURA_BIANCHI,
+// DEMO_PASSWORD_ANNA_VERDI.
+'use strict';
+
+const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const radice = path.resolve(__dirname, '..');
+const porta = process.env.PORT || '8080';
+const distDir = path.resolve(radice, process.env.DIST_DIR || 'dist');
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${porta}`;
+// Written after a successful build: its time is the build's, its content the base URL baked in.
+const timbro = path.join(distDir, '.demo-build.json');
+const sorgentiApp = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+
+function ultimaModifica(percorso) {
+  let stato;
+  try {
+    stato = fs.lstatSync(percorso);
+  } catch {
+    return 0;
+  }
+  if (!stato.isDirectory()) return stato.mtimeMs;
+  return fs.readdirSync(percorso).reduce((ultima, nome) => Math.max(ultima, ultimaModifica(path.join(percorso, nome))), stato.mtimeMs);
+}
+
+function motivoPerRicostruire() {
+  let registrato;
+  try {
+    registrato = JSON.parse(fs.readFileSync(timbro, 'utf8'));
+  } catch {
+    return 'nessuna build web';
+  }
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) return 'build web incompleta';
+  if (registrato.apiBaseUrl !== apiBaseUrl) return `build fatta per ${registrato.apiBaseUrl}, serve ${apiBaseUrl}`;
+  const tempoBuild = fs.statSync(timbro).mtimeMs;
+  const cambiato = sorgentiApp.some((voce) => ultimaModifica(path.join(radice, voce)) > tempoBuild);
+  return cambiato ? 'sorgenti modificati dopo la build' : undefined;
+}
+
+function costruisciApp(motivo) {
+  console.log(`Build web (${motivo}) con EXPO_PUBLIC_API_BASE_URL=${apiBaseUrl} ...`);
+  // A failed export must not leave a build that looks finished.
+  fs.rmSync(timbro, { force: true });
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  // --clear: the base URL is inlined at bundle time, so cached bundles may hold an old one.
+  const esito = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: radice,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+  });
+  if (esito.status !== 0) {
+    console.error('Build web non riuscita: correggi gli errori sopra e rilancia npm start.');
+    process.exit(esito.status || 1);
+  }
+  fs.writeFileSync(timbro, `${JSON.stringify({ apiBaseUrl })}\n`);
+}
+
+function stampaAccessi() {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const { creaSeed } = tsxRequire('../server/seed.ts', __filename);
+  console.log(`\nApri http://localhost:${porta} (su localhost: l'app chiama ${apiBaseUrl}).`);
+  console.log('Account demo (password cambiabili con le variabili indicate):');
+  for (const utente of creaSeed(process.env).utenti) {
+    console.log(`  ${utente.username.padEnd(14)} ${utente.password.padEnd(12)} ${utente.role.padEnd(11)} ${utente.variabilePassword}`);
+  }
+  console.log('Altre impostazioni: PORT, HOST, DIST_DIR, DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS=1, DEMO_LOG=1 (vedi server/index.ts).\n');
+}
+
+function avviaBackEnd() {
+  const figlio = spawn(process.execPath, [require.resolve('tsx/cli'), path.join('server', 'index.ts')], {
+    cwd: radice,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: porta, DIST_DIR: distDir },
+  });
+  for (const segnale of ['SIGINT', 'SIGTERM']) {
+    process.on(segnale, () => figlio.kill(segnale));
+  }
+  figlio.on('exit', (codice, segnale) => {
+    process.exit(codice ?? (segnale ? 0 : 1));
+  });
+}
+
+const motivo = motivoPerRicostruire();
+if (motivo) costruisciApp(motivo);
+stampaAccessi();
+avviaBackEnd();

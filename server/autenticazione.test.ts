@@ -1,0 +1,151 @@
+import { creaSeed } from './seed';
+import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
+
+describe('login and token renewal', () => {
+  let server: ServerDiProva;
+  beforeAll(async () => {
+    server = await avviaServer();
+  });
+  afterAll(() => server.app.close());
+
+  const login = (corpo: unknown) => postJson(`${server.url}/api/auth/login/professore`, corpo);
+  const rinnova = (corpo: unknown) => postJson(`${server.url}/api/auth/refresh`, corpo);
+  const plessiDiMario = (token: string) => getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, token);
+
+  it.each([
+    ['mario.rossi', 'mario2025', 'PROFESSORE', ['Matematica', 'Fisica', 'Informatica']],
+    ['laura.bianchi', 'laura2025', 'PROFESSORE', ['Lingua e letteratura italiana']],
+    ['anna.verdi', 'anna2025', 'SEGRETERIA', []],
+  ])('signs in %s with the documented default password', async (username, password, role, discipline) => {
+    const risposta = await login({ username, password });
+    expect(risposta.status).toBe(200);
+    expect(risposta.headers.get('content-type')).toMatch(/^application\/json/);
+    const corpo = await risposta.json();
+    expect(corpo).toEqual({
+      token: expect.any(String),
+      refreshToken: expect.any(String),
+      professore: {
+        username,
+        role,
+        anagrafica: { nome: expect.any(String), cognome: expect.any(String) },
+        materie: discipline.map((disciplina) => ({ id: expect.any(Number), disciplina })),
+      },
+    });
+    for (const materia of corpo.professore.materie) expect(Number.isInteger(materia.id)).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', { username: 'mario.rossi', password: 'laura2025' }],
+    ['an unknown user', { username: 'nessuno', password: '' }],
+    ['the right password with other letter case', { username: 'mario.rossi', password: 'MARIO2025' }],
+    ['a user name with a trailing space', { username: 'mario.rossi ', password: 'mario2025' }],
+  ])('refuses %s with 401', async (_caso, corpo) => {
+    expect((await login(corpo)).status).toBe(401);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"username": "mario.rossi", '],
+    ['an empty body', ''],
+    ['a missing password', { username: 'mario.rossi' }],
+    ['a numeric password', { username: 'mario.rossi', password: 2025 }],
+    ['an array', [['mario.rossi', 'mario2025']]],
+  ])('answers 400 to a login body with %s', async (_caso, corpo) => {
+    expect((await login(corpo)).status).toBe(400);
+  });
+
+  it('takes the demo password from the environment when set', async () => {
+    const altro = await avviaServer({ seed: creaSeed({ DEMO_PASSWORD_MARIO_ROSSI: 'cambiata' }) });
+    try {
+      const conVecchia = await postJson(`${altro.url}/api/auth/login/professore`, { username: 'mario.rossi', password: 'mario2025' });
+      expect(conVecchia.status).toBe(401);
+      await accedi(altro.url, 'mario.rossi', 'cambiata');
+    } finally {
+      await altro.app.close();
+    }
+  });
+
+  it('rotates the refresh token on every renewal, and the new access token works', async () => {
+    const primo = await accedi(server.url, 'mario.rossi');
+    const risposta = await rinnova({ username: 'mario.rossi', refreshToken: primo.refreshToken });
+    expect(risposta.status).toBe(200);
+    const secondo = await risposta.json();
+    expect(secondo).toEqual({ token: expect.any(String), refreshToken: expect.any(String) });
+    expect(secondo.token).not.toBe(primo.token);
+    expect(secondo.refreshToken).not.toBe(primo.refreshToken);
+    expect((await plessiDiMario(secondo.token)).status).toBe(200);
+
+    expect((await rinnova({ username: 'mario.rossi', refreshToken: primo.refreshToken })).status).toBe(401);
+    expect((await rinnova({ username: 'mario.rossi', refreshToken: secondo.refreshToken })).status).toBe(200);
+  });
+
+  it('refuses a renewal in another user name with 401 and keeps the refresh token usable', async () => {
+    const { refreshToken } = await accedi(server.url, 'mario.rossi');
+    expect((await rinnova({ username: 'laura.bianchi', refreshToken })).status).toBe(401);
+    expect((await rinnova({ username: 'mario.rossi', refreshToken })).status).toBe(200);
+  });
+
+  it.each([
+    ['an access token in place of the refresh token', async () => (await accedi(server.url, 'mario.rossi')).token],
+    ['a made-up token', async () => 'non-un-token'],
+  ])('refuses a renewal with %s with 401', async (_caso, token) => {
+    expect((await rinnova({ username: 'mario.rossi', refreshToken: await token() })).status).toBe(401);
+  });
+
+  it('answers 400 to a renewal body without refreshToken', async () => {
+    expect((await rinnova({ username: 'mario.rossi' })).status).toBe(400);
+  });
+});
+
+describe('requests without a valid access token', () => {
+  // Access tokens of this server expire at once.
+  let server: ServerDiProva;
+  let scaduto: string;
+  beforeAll(async () => {
+    server = await avviaServer({ accessTokenTtlMs: 0 });
+    scaduto = (await accedi(server.url, 'mario.rossi')).token;
+  });
+  afterAll(() => server.app.close());
+
+  const corpoMinimo = { voto: 7.5 };
+  const richieste: [string, number, (authorization: Record<string, string>) => Promise<Response>][] = [
+    ['buildings', 401, (h) => fetch(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, { headers: h })],
+    ['study tracks', 401, (h) => fetch(`${server.url}/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA`, { headers: h })],
+    ['presence types', 401, (h) => fetch(`${server.url}/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE`, { headers: h })],
+    ['classes', 401, (h) => fetch(`${server.url}/api/classe/read/byProfessore/mario.rossi/indStud/1`, { headers: h })],
+    ['register lookup', 403, (h) => fetch(`${server.url}/api/registro/read/byProfessore/mario.rossi`, { headers: h })],
+    [
+      'register entry',
+      403,
+      (h) =>
+        fetch(`${server.url}/api/registroTupla/create`, {
+          method: 'POST',
+          headers: { ...h, 'content-type': 'application/json' },
+          body: '{}',
+        }),
+    ],
+    [
+      'grade',
+      403,
+      (h) =>
+        fetch(`${server.url}/api/voto/create`, {
+          method: 'POST',
+          headers: { ...h, 'content-type': 'application/json' },
+          body: JSON.stringify(corpoMinimo),
+        }),
+    ],
+  ];
+  const intestazioni: [string, () => Record<string, string>][] = [
+    ['no Authorization header', () => ({})],
+    ['an unknown token', () => ({ authorization: 'Bearer sconosciuto' })],
+    ['an expired token', () => ({ authorization: `Bearer ${scaduto}` })],
+    ['a token without the Bearer scheme', () => ({ authorization: scaduto })],
+  ];
+
+  it.each(richieste)('%s answers %i to a missing, unknown or expired token', async (_nome, stato, invia) => {
+    for (const [tipo, h] of intestazioni) {
+      const risposta = await invia(h());
+      expect([tipo, risposta.status]).toEqual([tipo, stato]);
+      expect(risposta.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import { creaSeed } from './seed';
+import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
+
+describe('test switches', () => {
+  let server: ServerDiProva;
+  let mario: string;
+  beforeAll(async () => {
+    server = await avviaServer({ faults: true });
+  });
+  beforeEach(async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    mario = (await accedi(server.url, 'mario.rossi')).token;
+  });
+  afterAll(() => server.app.close());
+
+  const guasto = (corpo: unknown) => postJson(`${server.url}/__test/faults`, corpo);
+  const plessi = () => getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, mario);
+  const contatori = async () => (await fetch(`${server.url}/__test/counters`)).json();
+
+  it('forces the next answers of one endpoint, in queue order, then answers normally', async () => {
+    await guasto({ endpoint: 'plessi', times: 2, status: 500, body: { motivo: 'prova' } });
+    expect((await guasto({ endpoint: 'plessi', status: 204 })).status).toBe(200);
+
+    for (let i = 0; i < 2; i++) {
+      const forzata = await plessi();
+      expect(forzata.status).toBe(500);
+      expect(await forzata.json()).toEqual({ motivo: 'prova' });
+    }
+    const vuota = await plessi();
+    expect(vuota.status).toBe(204);
+    expect(await vuota.text()).toBe('');
+    expect((await plessi()).status).toBe(200);
+    expect((await contatori()).plessi).toBe(4);
+  });
+
+  it('forces a text answer with its content type, before the token check', async () => {
+    await guasto({ endpoint: 'tipiPresenza', status: 200, text: '<html>manutenzione</html>', contentType: 'text/html' });
+    const risposta = await fetch(`${server.url}/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE`);
+    expect(risposta.status).toBe(200);
+    expect(risposta.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await risposta.text()).toBe('<html>manutenzione</html>');
+  });
+
+  it('drops the connection without creating anything', async () => {
+    await guasto({ endpoint: 'voto', drop: true });
+    const corpo = {
+      voto: 6,
+      data: '2024-03-05',
+      descrizione: 'id della materia 76',
+      professore: { username: 'mario.rossi' },
+      studente: { username: creaSeed().classi[0]?.studenti[0]?.username },
+      materia: { id: 76 },
+    };
+    await expect(postJson(`${server.url}/api/voto/create`, corpo, mario)).rejects.toThrow();
+    expect(await (await fetch(`${server.url}/__test/voto`)).json()).toEqual([]);
+    expect((await contatori()).voto).toBe(1);
+  });
+
+  it('delays an answer and then answers normally', async () => {
+    await guasto({ endpoint: 'plessi', delayMs: 20 });
+    expect((await plessi()).status).toBe(200);
+  });
+
+  it('counts the requests of each endpoint, the study tracks apart from the presence types', async () => {
+    await fetch(`${server.url}/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA`, { headers: { authorization: `Bearer ${mario}` } });
+    await plessi();
+    expect(await contatori()).toEqual({
+      login: 1,
+      refresh: 0,
+      plessi: 1,
+      indirizzi: 1,
+      tipiPresenza: 0,
+      classi: 0,
+      registri: 0,
+      registroTupla: 0,
+      voto: 0,
+    });
+  });
+
+  it('expires every access token while refresh tokens keep working', async () => {
+    const { refreshToken } = await accedi(server.url, 'mario.rossi');
+    expect((await (await postJson(`${server.url}/__test/expire-tokens`, {})).json()).expired).toBe(2);
+    expect((await plessi()).status).toBe(401);
+    expect((await postJson(`${server.url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken })).status).toBe(200);
+  });
+
+  it('resets faults, counters and sessions', async () => {
+    await guasto({ endpoint: 'plessi', status: 500 });
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(Object.values(await contatori()).every((n) => n === 0)).toBe(true);
+    expect((await plessi()).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown endpoint key', { endpoint: 'studenti', status: 500 }],
+    ['nothing to do', { endpoint: 'plessi' }],
+    ['both a body and a text', { endpoint: 'plessi', status: 200, body: {}, text: '' }],
+    ['a status with a dropped connection', { endpoint: 'plessi', status: 500, drop: true }],
+  ])('refuses a fault with %s with 400', async (_caso, corpo) => {
+    expect((await guasto(corpo)).status).toBe(400);
+  });
+});
+
+describe('without the faults flag', () => {
+  let server: ServerDiProva;
+  beforeAll(async () => {
+    server = await avviaServer({ faults: false });
+  });
+  afterAll(() => server.app.close());
+
+  it.each([
+    ['POST', '/__test/faults'],
+    ['GET', '/__test/counters'],
+    ['GET', '/__test/registroTupla'],
+    ['POST', '/__test/reset'],
+  ])('%s %s does not exist', async (method, percorso) => {
+    expect((await fetch(`${server.url}${percorso}`, { method })).status).toBe(404);
+  });
+});

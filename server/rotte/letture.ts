@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { soloPropriDati } from '../autorizzazione';
+import type { ChiaveEndpoint } from '../endpoint';
+import { type ParametriClassi, type ParametriTipoDato, type ParametriUtente, schemaParametriClassi } from '../schemi';
+import type { Classe, Seed, Utente } from '../seed';
+
+const ENDPOINT_TIPO_DATO: Record<string, ChiaveEndpoint> = {
+  'INDIRIZZO DI STUDIO/TIPOLOGIA': 'indirizzi',
+  'GENERICO/REGISTRO PRESENZE': 'tipiPresenza',
+};
+
+function classeJson(classe: Classe) {
+  return {
+    id: classe.id,
+    annoScolastico: classe.annoScolastico,
+    sezione: classe.sezione,
+    studenti: classe.studenti,
+    annualita: classe.annualita,
+    tipologia: classe.tipologia,
+  };
+}
+
+/** The list reads: buildings, typed lookup tables, classes with their students. */
+export function rotteLetture(app: FastifyInstance, seed: Seed): void {
+  const utente = (username: string): Utente | undefined => seed.utenti.find((u) => u.username === username);
+
+  app.get<{ Params: ParametriUtente }>(
+    '/api/plesso/read/byProfessore/:username',
+    { config: { endpoint: 'plessi', senzaToken: 401 }, preHandler: soloPropriDati },
+    async (request) => {
+      const assegnati = utente(request.params.username)?.plessi ?? [];
+      return seed.plessi.filter((p) => assegnati.includes(p.id));
+    },
+  );
+
+  app.get<{ Params: ParametriTipoDato }>(
+    '/api/tipodati/read/:entita/:colonna',
+    {
+      config: {
+        endpoint: (request: FastifyRequest) => {
+          const { entita, colonna } = request.params as ParametriTipoDato;
+          return ENDPOINT_TIPO_DATO[`${entita}/${colonna}`];
+        },
+        senzaToken: 401,
+      },
+    },
+    async (request, reply) => {
+      const { entita, colonna } = request.params;
+      const tabella = seed.tabelle.find((t) => t.entita === entita && t.colonna === colonna);
+      if (!tabella) return reply.code(404).send({ error: `Nessuna tabella ${entita}/${colonna}` });
+      return tabella.valori;
+    },
+  );
+
+  app.get<{ Params: ParametriClassi }>(
+    '/api/classe/read/byProfessore/:username/indStud/:id',
+    {
+      config: { endpoint: 'classi', senzaToken: 401 },
+      schema: { params: schemaParametriClassi },
+      preHandler: soloPropriDati,
+    },
+    async (request) => {
+      const indirizzo = Number(request.params.id);
+      const insegnate = utente(request.params.username)?.classi ?? [];
+      const classi = seed.classi.filter((c) => c.indirizzoStudio === indirizzo && insegnate.includes(c.id));
+      return { classi: classi.map(classeJson) };
+    },
+  );
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Archivio } from '../archivio';
+import { soloPropriDati } from '../autorizzazione';
+import '../endpoint';
+import {
+  type CorpoRegistroTupla,
+  type CorpoVoto,
+  GIORNI_SETTIMANA,
+  type ParametriUtente,
+  schemaRegistroTupla,
+  schemaVoto,
+} from '../schemi';
+import type { Seed, Utente } from '../seed';
+
+/** What the register endpoints created, by endpoint key. */
+export interface ArchiviRegistro {
+  registroTupla: Archivio<CorpoRegistroTupla>;
+  voto: Archivio<CorpoVoto>;
+}
+
+/** The Italian weekday of a yyyy-MM-dd date, independent of the server's time zone. */
+function giornoDellaData(data: string): string | undefined {
+  const [anno, mese, giorno] = data.split('-').map(Number);
+  if (anno === undefined || mese === undefined || giorno === undefined) return undefined;
+  return GIORNI_SETTIMANA[new Date(Date.UTC(anno, mese - 1, giorno)).getUTCDay()];
+}
+
+/**
+ * The register: the teacher's registers, the day's register entry and grades.
+ * These routes refuse a missing or expired token with 403, as the school's
+ * back end does. A body in another teacher's name, a class the teacher does not
+ * teach, a subject or student not theirs: 403.
+ */
+export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: ArchiviRegistro): void {
+  const utente = (username: string): Utente | undefined => seed.utenti.find((u) => u.username === username);
+  const vietato = { error: 'Operazione non consentita per questo utente' };
+
+  app.get<{ Params: ParametriUtente }>(
+    '/api/registro/read/byProfessore/:username',
+    { config: { endpoint: 'registri', senzaToken: 403 }, preHandler: soloPropriDati },
+    async (request) => {
+      const insegnate = utente(request.params.username)?.classi ?? [];
+      const registri = seed.registri.filter((r) => insegnate.includes(r.classe));
+      return { registri: registri.map((r) => ({ id: r.id, classe: { id: r.classe } })) };
+    },
+  );
+
+  app.post<{ Body: CorpoRegistroTupla }>(
+    '/api/registroTupla/create',
+    { config: { endpoint: 'registroTupla', senzaToken: 403 }, schema: { body: schemaRegistroTupla } },
+    async (request, reply) => {
+      const corpo = request.body;
+      if (corpo.professore.username !== request.utente || !utente(request.utente)?.classi.includes(corpo.classe.id)) {
+        return reply.code(403).send(vietato);
+      }
+      if (giornoDellaData(corpo.data) !== corpo.giorno) {
+        return reply.code(400).send({ error: `"giorno" ${corpo.giorno} non è il giorno della settimana di ${corpo.data}` });
+      }
+      const { id } = archivi.registroTupla.aggiungi(request.utente, corpo, request.corpoGrezzo);
+      return { id };
+    },
+  );
+
+  app.post<{ Body: CorpoVoto }>(
+    '/api/voto/create',
+    { config: { endpoint: 'voto', senzaToken: 403 }, schema: { body: schemaVoto } },
+    async (request, reply) => {
+      const corpo = request.body;
+      const docente = utente(request.utente);
+      const suoStudente = seed.classi.some(
+        (c) => docente?.classi.includes(c.id) && c.studenti.some((s) => s.username === corpo.studente.username),
+      );
+      const suaMateria = docente?.materie.some((m) => m.id === corpo.materia.id) ?? false;
+      if (corpo.professore.username !== request.utente || !suoStudente || !suaMateria) {
+        return reply.code(403).send(vietato);
+      }
+      const { id } = archivi.voto.aggiungi(request.utente, corpo, request.corpoGrezzo);
+      return { id };
+    },
+  );
+}
