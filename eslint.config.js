@@ -7,12 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'scripts/*.py'],
   },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'off',
-    },
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { '@typescript-eslint': require('@typescript-eslint/eslint-plugin') },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Plain Node programs read their settings at run time; only the app's bundle inlines env variables.
+    files: ['server/**', 'e2e/**', 'scripts/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);
