@@ -19,4 +19,8 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: require('globals').node },
+  },
 ]);
