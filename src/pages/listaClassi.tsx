@@ -1,7 +1,128 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
+import { Common } from '../common';
+import { AreaElenco, type StatoCaricamento } from '../components/AreaElenco';
+import { PaginaElenco } from '../components/PaginaElenco';
+import { SchedaElenco } from '../components/SchedaElenco';
+import { describeFailure, statusOf } from '../http/failure';
+import { isJsonObject } from '../http/json';
+import { apiUrl } from '../http/url';
+import { Classe } from '../model/classe';
+import { DecodingError, itemPath, objectValue, requiredArray } from '../model/readers';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { StatoSchermata, useStato } from './statoSchermata';
 
-export function ListaClassi(_props: ScreenProps<'ListaClassi'>) {
-  return <Text>ListaClassi</Text>;
+const IMMAGINE_CLASSE: ImageSourcePropType = require('../../assets/teacher.png');
+
+type Navigazione = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
+
+/** The teacher's classes of one study track, each with its students, and the progress of their one read. */
+export class ListaClassiState extends StatoSchermata {
+  classi: Classe[] = [];
+  caricamento: StatoCaricamento = 'inCorso';
+
+  constructor(
+    readonly input: RootStackParamList['ListaClassi'],
+    private readonly navigation: Navigazione,
+  ) {
+    super();
+  }
+
+  /** The initial load: stores the classes read and shows them. */
+  async fetchAndSetClassi(): Promise<void> {
+    try {
+      const classi = await this.readByProfessoreAndIndirizzoStudio();
+      this.setState(() => {
+        this.classi = classi;
+        this.caricamento = 'completato';
+      });
+    } catch {
+      // The read turns every failure into an empty list; this only keeps anything else
+      // that goes wrong from leaving the progress indicator up for good.
+      this.setState(() => {
+        this.caricamento = 'errore';
+      });
+    }
+  }
+
+  /**
+   * Reads the classes with their students. Its hook set renews the token once on a 401
+   * and repeats the request; the read itself never renews. An empty list on every failure.
+   */
+  async readByProfessoreAndIndirizzoStudio(): Promise<Classe[]> {
+    const { professore, idIndirizzoStudio } = this.input;
+    const url = apiUrl`/api/classe/read/byProfessore/${professore.username}/indStud/${idIndirizzoStudio}`;
+    console.log(`Endpoint: ${url}`);
+    try {
+      const risposta = await Common.client.get(url, { hooks: Common.hookAutorizzazione(professore, url, 'rinnovaSu401') });
+      const stato = statusOf(risposta);
+      if (stato !== 200) {
+        console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${stato}`);
+        return [];
+      }
+      if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
+      return requiredArray(risposta.data, 'classi', '').map((elemento, indice) => {
+        const path = itemPath('classi', indice);
+        return Classe.fromJson(objectValue(elemento, path), path);
+      });
+    } catch (error) {
+      console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(error)}`);
+      return [];
+    }
+  }
+
+  /** The card of `classe`; tapping it opens that very record's register. */
+  buildCard(classe: Classe): ReactElement {
+    const { professore, plesso } = this.input;
+    return (
+      <SchedaElenco
+        testo={classe.etichetta}
+        immagine={IMMAGINE_CLASSE}
+        spazio={25}
+        centrata
+        onPress={() => this.navigation.push('ListaAlunni', { classe, professore, nomePlesso: plesso.nome })}
+      />
+    );
+  }
 }
+
+/** The teacher's classes of the chosen study track, one card each in two columns. */
+export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
+  const stato = useStato(
+    () => new ListaClassiState(route.params, navigation),
+    (s) => void s.fetchAndSetClassi(),
+  );
+  const { height } = useWindowDimensions();
+  const numero = stato.classi.length;
+
+  return (
+    <PaginaElenco titolo="Lista Classi" onClose={() => navigation.goBack()}>
+      <Text variant="titleMedium" style={styles.indirizzo}>
+        {stato.input.indirizzoStudio}
+      </Text>
+      <AreaElenco
+        caricamento={stato.caricamento}
+        vuota={numero === 0}
+        testoVuoto="Nessuna classe disponibile."
+        altezza={numero === 0 ? height - 200 : 200 * numero}
+        altezzaAttesa={height - 200}
+      >
+        <View style={styles.griglia}>
+          {stato.classi.map((classe, indice) => (
+            <View key={indice} style={styles.cella}>
+              {stato.buildCard(classe)}
+            </View>
+          ))}
+        </View>
+      </AreaElenco>
+    </PaginaElenco>
+  );
+}
+
+const styles = StyleSheet.create({
+  indirizzo: { fontWeight: 'bold', paddingStart: 20 },
+  griglia: { flexDirection: 'row', flexWrap: 'wrap', padding: 20 },
+  cella: { width: '50%', aspectRatio: 1 },
+});

@@ -1,7 +1,139 @@
-import { Text } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
+import { Common } from '../common';
+import { AreaElenco, type StatoCaricamento } from '../components/AreaElenco';
+import { PaginaElenco } from '../components/PaginaElenco';
+import { SchedaElenco } from '../components/SchedaElenco';
+import { describeFailure, HttpFailure, statusOf, type HttpResponse } from '../http/failure';
+import { encodeJson } from '../http/json';
+import { conRinnovo, RINNOVA } from '../http/retry';
+import { apiUrl } from '../http/url';
+import { Plesso } from '../model/plesso';
+import type { Professore } from '../model/professore';
+import { itemPath, objectValue } from '../model/readers';
 import type { ScreenProps } from '../navigation';
+import { StatoSchermata, useStato } from './statoSchermata';
 
-export function ListaPlessi(_props: ScreenProps<'ListaPlessi'>) {
-  return <Text>ListaPlessi</Text>;
+const IMMAGINE_PLESSO: ImageSourcePropType = require('../../assets/school.png');
+
+type Navigazione = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
+
+/** The answer a failed GET carries when the back end refused it; a 200 whose body would not decode stays a failure. */
+function rifiuto(error: unknown): HttpResponse | undefined {
+  const stato = statusOf(error);
+  return error instanceof HttpFailure && stato !== undefined && stato !== 200 ? error.response : undefined;
 }
+
+/** The teacher's buildings and the progress of their one read. */
+export class ListaPlessiState extends StatoSchermata {
+  plessi: Plesso[] = [];
+  caricamento: StatoCaricamento = 'inCorso';
+
+  constructor(
+    readonly professore: Professore,
+    private readonly navigation: Navigazione,
+  ) {
+    super();
+  }
+
+  /** The initial load: stores the buildings read and shows them. */
+  async fetchData(): Promise<void> {
+    try {
+      const plessi = await this.fetchPlessi();
+      this.setState(() => {
+        this.plessi = plessi;
+        this.caricamento = 'completato';
+      });
+    } catch {
+      // fetchPlessi turns every failure of the read into an empty list; this only keeps
+      // anything else that goes wrong from leaving the progress indicator up for good.
+      this.setState(() => {
+        this.caricamento = 'errore';
+      });
+    }
+  }
+
+  /** Reads the teacher's buildings, renewing the token on any refused answer; an empty list on every failure. */
+  async fetchPlessi(): Promise<Plesso[]> {
+    try {
+      return await conRinnovo(
+        (puoRinnovare) => this.leggiPlessi(puoRinnovare),
+        () => Common.refreshAuthToken(this.professore),
+      );
+    } catch (error) {
+      console.log(`Errore durante la richiesta - ${describeFailure(error)}`);
+      return [];
+    }
+  }
+
+  private async leggiPlessi(puoRinnovare: boolean): Promise<Plesso[] | typeof RINNOVA> {
+    const url = apiUrl`/api/plesso/read/byProfessore/${this.professore.username}`;
+    console.log(`Endpoint: ${url}`);
+    Common.impostaAutorizzazione(this.professore);
+    // A refused answer counts alike whether the client returned it (201–299) or failed with it.
+    const risposta = await Common.client.get(url).catch((error: unknown) => {
+      const rifiutata = rifiuto(error);
+      if (!rifiutata) throw error;
+      return rifiutata;
+    });
+    const stato = statusOf(risposta);
+    if (stato !== 200) {
+      if (!puoRinnovare) throw new HttpFailure(`Stato HTTP ${stato}`, risposta);
+      console.log('Errore durante la richiesta - provo refresh token');
+      return RINNOVA;
+    }
+    console.log(`Risposta JSON: ${encodeJson(risposta.data)}`);
+    if (!Array.isArray(risposta.data)) return [];
+    return risposta.data.map((elemento, indice) => {
+      const path = itemPath('', indice);
+      return Plesso.fromJson(objectValue(elemento, path), path);
+    });
+  }
+
+  /** The card of the building at `indice`; tapping it opens that building's study tracks. */
+  buildCard(indice: number): ReactElement | null {
+    const plesso = this.plessi[indice];
+    if (!plesso) return null;
+    return (
+      <SchedaElenco
+        testo={plesso.nome}
+        immagine={IMMAGINE_PLESSO}
+        spazio={25}
+        onPress={() => this.navigation.push('ListaIndirizziStudio', { professore: this.professore, plesso })}
+      />
+    );
+  }
+}
+
+/** The teacher's school buildings, one card each. */
+export function ListaPlessi({ route, navigation }: ScreenProps<'ListaPlessi'>) {
+  const stato = useStato(
+    () => new ListaPlessiState(route.params.professore, navigation),
+    (s) => void s.fetchData(),
+  );
+  const { height } = useWindowDimensions();
+  const numero = stato.plessi.length;
+
+  return (
+    <PaginaElenco titolo="Lista Plessi" onClose={() => navigation.goBack()}>
+      <AreaElenco
+        caricamento={stato.caricamento}
+        vuota={numero === 0}
+        testoVuoto="Nessun plesso disponibile."
+        altezza={numero === 0 ? height : 200 * numero}
+        altezzaAttesa={height - 200}
+      >
+        {stato.plessi.map((_, indice) => (
+          <View key={indice} style={styles.cella}>
+            {stato.buildCard(indice)}
+          </View>
+        ))}
+      </AreaElenco>
+    </PaginaElenco>
+  );
+}
+
+const styles = StyleSheet.create({
+  cella: { aspectRatio: 4 },
+});

@@ -1,0 +1,113 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { Plesso } from '../model/plesso';
+import { conBaseUrl, plessoJson, professoreDiProva, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
+import { apriSuPila } from '../testing/pilaDiProva';
+import { RisposteTrattenute } from '../testing/risposteTrattenute';
+import { useScriptedServer } from '../testing/scriptedServer';
+import { ListaPlessi } from './listaPlessi';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
+const server = useScriptedServer();
+
+const PERCORSO = `/api/plesso/read/byProfessore/${SEGMENTO_CODIFICATO}`;
+const TRE_PLESSI = [plessoJson('Sede Centrale'), plessoJson('Succursale Via Roma', 2), plessoJson('Palestra', 3)];
+
+let righe: string[];
+beforeEach(() => {
+  righe = [];
+  jest.spyOn(console, 'log').mockImplementation((...parti: unknown[]) => {
+    righe.push(parti.map(String).join(' '));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function apri() {
+  const professore = professoreDiProva();
+  const pila = await apriSuPila('ListaPlessi', ListaPlessi, { professore }, 'ListaIndirizziStudio');
+  return { professore, pila };
+}
+
+const schede = () => screen.queryAllByRole('button').filter((b) => !['Indietro', 'Menu'].includes(b.props.accessibilityLabel));
+
+describe('ListaPlessi', () => {
+  it('shows the progress indicator while its one read is pending, then one card per building in order', async () => {
+    const trattenute = new RisposteTrattenute();
+    try {
+      await conBaseUrl(await trattenute.start(), async () => {
+        await apri();
+        expect(screen.getByText('Lista Plessi')).toBeTruthy();
+        expect(screen.getByRole('progressbar')).toBeTruthy();
+
+        await waitFor(() => expect(trattenute.trattenute).toBe(1));
+        trattenute.rispondi(TRE_PLESSI);
+
+        await screen.findByRole('button', { name: 'Palestra' });
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        expect(schede().map((b) => b.props.accessibilityLabel)).toEqual(['Sede Centrale', 'Succursale Via Roma', 'Palestra']);
+      });
+    } finally {
+      await trattenute.stop();
+    }
+  });
+
+  it('opening the screen makes exactly one read', async () => {
+    server.on('GET', PERCORSO, { body: TRE_PLESSI });
+    await apri();
+    await screen.findByRole('button', { name: 'Palestra' });
+    expect(server.received('GET', PERCORSO)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', { body: [] }],
+    ['an object instead of a list', { body: { plessi: TRE_PLESSI } }],
+  ])('shows "Nessun plesso disponibile." for %s', async (_, risposta) => {
+    server.on('GET', PERCORSO, risposta);
+    await apri();
+    expect(await screen.findByText('Nessun plesso disponibile.')).toBeTruthy();
+    expect(schede()).toHaveLength(0);
+  });
+
+  it('tapping the second card opens the study tracks of the second building for the same teacher', async () => {
+    server.on('GET', PERCORSO, { body: TRE_PLESSI });
+    const { professore, pila } = await apri();
+
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'Succursale Via Roma' }));
+
+    await waitFor(() => expect(pila.inCima()).toBe('ListaIndirizziStudio'));
+    expect(pila.aperture).toEqual([{ professore, plesso: new Plesso('Succursale Via Roma') }]);
+    expect(pila.aperture[0]?.professore).toBe(professore);
+  });
+
+  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (etichetta) => {
+    server.on('GET', PERCORSO, { body: [] });
+    const { pila } = await apri();
+    await screen.findByText('Nessun plesso disponibile.');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: etichetta }));
+
+    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
+  });
+
+  it('an answer that arrives after the screen closed changes nothing and logs only the read', async () => {
+    const errori = jest.spyOn(console, 'error');
+    const trattenute = new RisposteTrattenute();
+    try {
+      await conBaseUrl(await trattenute.start(), async () => {
+        const { pila } = await apri();
+        await waitFor(() => expect(trattenute.trattenute).toBe(1));
+        await userEvent.setup().press(screen.getByRole('button', { name: 'Indietro' }));
+        await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
+
+        trattenute.rispondi(TRE_PLESSI);
+
+        await waitFor(() => expect(righe).toHaveLength(2));
+        expect(righe[1]).toMatch(/^Risposta JSON: /);
+        expect(screen.queryByRole('button', { name: 'Palestra' })).toBeNull();
+      });
+    } finally {
+      await trattenute.stop();
+    }
+    expect(errori).not.toHaveBeenCalled();
+  });
+});
