@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'registro-e2e-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,0 +1,40 @@
+import { signIn, startDemoRun, waitUntil } from './demo';
+
+jest.setTimeout(60_000);
+
+const run = startDemoRun();
+
+describe('signing in on the web build', () => {
+  it('takes a teacher to the building list, and leaves no token or password in the console', async () => {
+    const login = run.page.waitForResponse((r) => r.url().endsWith('/api/auth/login/professore'));
+    await signIn(run, 'mario.rossi', 'mario2025');
+    const answer = (await (await login).json()) as { token: string; refreshToken: string };
+
+    await run.page.getByText('Lista Plessi').waitFor();
+    await run.page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+    const printed = run.consoleLines.join('\n');
+    for (const secret of [answer.token, answer.refreshToken, 'mario2025']) expect(printed).not.toContain(secret);
+  });
+
+  it('keeps the login screen as it was after a wrong password, with one failure line', async () => {
+    const login = run.page.waitForResponse((r) => r.url().endsWith('/api/auth/login/professore'));
+    await signIn(run, 'mario.rossi', 'sbagliata');
+    expect((await login).status()).toBe(401);
+    await waitUntil(() => run.consoleLines.some((l) => l.startsWith('Errore durante il login - ')));
+    expect(run.consoleLines.filter((l) => l.startsWith('Errore durante il login - '))).toHaveLength(1);
+
+    expect(await run.page.getByText('Accedi').isVisible()).toBe(true);
+    expect(await run.page.getByLabel('Username').inputValue()).toBe('mario.rossi');
+    expect(await run.page.getByLabel('Password', { exact: true }).inputValue()).toBe('sbagliata');
+    expect(run.consoleLines.join('\n')).not.toContain('sbagliata');
+  });
+
+  it('takes another role to the placeholder screen, and browser back returns to the filled-in login', async () => {
+    await signIn(run, 'anna.verdi', 'anna2025');
+    await run.page.getByText('SEGRETERIAanna.verdi').waitFor();
+
+    await run.page.goBack();
+    await run.page.getByText('Accedi').waitFor();
+    expect(await run.page.getByLabel('Username').inputValue()).toBe('anna.verdi');
+  });
+});

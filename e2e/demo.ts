@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { launchBrowser, phonePage } from './browser';
+
+/** The demo back end serving the browser-test build, on the port that build points at. */
+export interface DemoRun {
+  url: string;
+  page: Page;
+  /** Lines the app printed to the browser console. */
+  consoleLines: string[];
+  /** Reads a test-switch route of the demo back end. */
+  test<T>(path: string, body?: unknown): Promise<T>;
+}
+
+/**
+ * Starts the demo back end and Chromium for one test file, and a fresh phone-sized
+ * page (with its console collected) for each test.
+ */
+export function startDemoRun(): DemoRun {
+  let server: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  const run = { consoleLines: [] as string[] } as DemoRun;
+
+  beforeAll(async () => {
+    const port = Number(process.env.E2E_PORT);
+    const distDir = process.env.E2E_DIST;
+    if (!port || !distDir) throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
+    server = buildServer({ faults: true, distDir });
+    await server.listen({ port, host: '127.0.0.1' });
+    run.url = `http://127.0.0.1:${port}`;
+    run.test = async <T>(path: string, body?: unknown): Promise<T> => {
+      const response = await fetch(run.url + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      return (await response.json()) as T;
+    };
+    browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    await run.test('/__test/reset', {});
+    run.consoleLines.length = 0;
+    if (!browser) throw new Error('Chromium did not start');
+    run.page = await phonePage(browser);
+    run.page.on('console', (message: ConsoleMessage) => run.consoleLines.push(message.text()));
+  });
+
+  afterEach(async () => {
+    await run.page?.context().close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return run;
+}
+
+/** Opens the app and signs in from the login screen. */
+export async function signIn(run: DemoRun, username: string, password: string): Promise<void> {
+  const { page } = run;
+  if (!page.url().startsWith(run.url)) await page.goto(run.url);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Waits, for at most `timeoutMs`, until `condition` holds. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
