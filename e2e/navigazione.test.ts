@@ -1,0 +1,47 @@
+import { signIn, startDemoRun } from './demo';
+
+jest.setTimeout(60_000);
+
+const run = startDemoRun();
+
+type Counters = Record<string, number>;
+
+describe('from sign-in to a class on the web build', () => {
+  it('walks building, track and class with one read per screen, and browser back returns screen by screen', async () => {
+    const { page } = run;
+    await signIn(run, 'mario.rossi', 'mario2025');
+
+    await page.getByRole('button', { name: 'Sede Centrale' }).click();
+    await page.getByText('Indirizzi di studio').waitFor();
+    await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
+    await page.getByText('Lista Classi').waitFor();
+    for (const label of ['1A', '2A', '3B']) await page.getByRole('button', { name: label, exact: true }).waitFor();
+    await page.getByRole('button', { name: '3B', exact: true }).click();
+    await page.getByText('3B - Sede Centrale').waitFor();
+
+    const counters = await run.test<Counters>('/__test/counters');
+    expect([counters.plessi, counters.indirizzi, counters.classi]).toEqual([1, 1, 1]);
+
+    await page.goBack();
+    await page.getByText('Lista Classi').waitFor();
+    await page.goBack();
+    await page.getByText('Indirizzi di studio').waitFor();
+    await page.goBack();
+    await page.getByText('Lista Plessi').waitFor();
+    await page.goBack();
+    await page.getByText('Accedi').waitFor();
+    expect(await page.getByLabel('Username').inputValue()).toBe('mario.rossi');
+
+    // Going back re-reads nothing: the screens below kept their state.
+    expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 1, indirizzi: 1, classi: 1 });
+  });
+
+  it('shows the empty-list text when the teacher has no building, after the read renews an expired token', async () => {
+    await run.test('/__test/faults', { endpoint: 'plessi', status: 401 });
+    await run.test('/__test/faults', { endpoint: 'plessi', status: 200, body: [] });
+    await signIn(run, 'mario.rossi', 'mario2025');
+
+    await run.page.getByText('Nessun plesso disponibile.').waitFor();
+    expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 2, refresh: 1 });
+  });
+});
