@@ -1,0 +1,54 @@
+import { format } from 'date-fns/format';
+
+import { Common } from '../../common';
+import { jsonDouble, type JsonObject } from '../../http/json';
+import type { Classe } from '../../model/classe';
+import type { Professore } from '../../model/professore';
+
+/** Every entry is for the first lesson hour and filed under this subject, whatever the teacher teaches. */
+const ORA_REGISTRO = 1;
+const MATERIA_REGISTRO = 76;
+const TIPOLOGIA_NOTA = 1;
+/** A disciplinary note of fewer UTF-16 units gets no row. */
+const LUNGHEZZA_MINIMA_NOTA = 3;
+
+export const dataDelGiorno = (adesso: Date): string => format(adesso, 'yyyy-MM-dd');
+
+/** The day's register entry for the class: presences with annotations, disciplinary notes, date and register. */
+export function corpoRegistroTupla(adesso: Date, classe: Classe, professore: Professore, idRegistro: number | null): JsonObject {
+  const presenzeAssenze: JsonObject[] = classe.studenti.map((studente) => ({
+    studente: { username: studente.username },
+    tipo: { id: studente.presenza.id },
+    minuti: 0,
+    note: studente.annotazioni,
+  }));
+  const noteDisciplinari: JsonObject[] = [];
+  for (const studente of classe.studenti) {
+    const nota = studente.notaDisciplinare;
+    if (nota === null || nota.length < LUNGHEZZA_MINIMA_NOTA) continue;
+    noteDisciplinari.push({ tipologia: { id: TIPOLOGIA_NOTA }, descrizione: nota, studenti: [{ username: studente.username }] });
+  }
+  return {
+    giorno: Common.translateService(format(adesso, 'EEEE')),
+    ora: { id: ORA_REGISTRO },
+    data: dataDelGiorno(adesso),
+    classe: { id: classe.id },
+    presenzeAssenze,
+    noteDisciplinari,
+    professore: { username: professore.username },
+    materia: { id: MATERIA_REGISTRO },
+    registro: { id: idRegistro },
+  };
+}
+
+/** A grade for one student in one subject; the grade always carries its decimal point. */
+export function corpoVoto(adesso: Date, voto: number, idMateria: number, professore: Professore, username: string): JsonObject {
+  return {
+    voto: jsonDouble(voto),
+    data: dataDelGiorno(adesso),
+    descrizione: `id della materia ${idMateria}`,
+    professore: { username: professore.username },
+    studente: { username },
+    materia: { id: idMateria },
+  };
+}

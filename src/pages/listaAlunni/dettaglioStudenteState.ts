@@ -1,0 +1,115 @@
+import { TipoDato } from '../../model/tipoDato';
+import type { Studente } from '../../model/studente';
+import { StatoSchermata } from '../statoSchermata';
+import type { ListaAlunniState } from './listaAlunniState';
+
+/** The drop-down lists of the dialog; at most one is open. */
+export type Tendina = 'presenza' | 'materia' | 'voto';
+
+/** What "Salva" hands on as the grade when none was chosen: below the scale, so nothing is posted. */
+const NESSUN_VOTO = 0;
+
+/**
+ * The values of one opening of a student's detail dialog, with a rebuild of their own:
+ * the page under the dialog is rebuilt only when the dialog closes.
+ */
+export class DettaglioStudenteState extends StatoSchermata {
+  /** The grade chosen in this opening; null until one is. */
+  votoScelto: number | null = null;
+  /** Text of the annotation field; starts from the stored annotation. */
+  annotazioniController: string;
+  /** Text of the disciplinary-note field; never pre-filled. */
+  notaDisciplinareController = '';
+  mostraAnnotazioni = false;
+  mostraValutazione = false;
+  mostraNoteDisciplinari = false;
+  tendinaAperta: Tendina | null = null;
+
+  constructor(
+    /** The register screen the dialog is shown over. */
+    readonly listaAlunni: ListaAlunniState,
+    readonly indiceStudente: number,
+  ) {
+    super();
+    this.annotazioniController = this.studente.annotazioni ?? '';
+  }
+
+  get studente(): Studente {
+    return this.listaAlunni.studente(this.indiceStudente);
+  }
+
+  apriTendina(tendina: Tendina): void {
+    this.setState(() => (this.tendinaAperta = tendina));
+  }
+
+  chiudiTendina(): void {
+    this.setState(() => (this.tendinaAperta = null));
+  }
+
+  /** Takes effect at once: no "Salva" needed, and closing the dialog keeps it. */
+  scegliPresenza(valore: string): void {
+    this.setState(() => {
+      this.studente.presenza = new TipoDato(TipoDato.getIdFromStringArray(valore, this.listaAlunni.tipiPresenza), valore);
+      this.tendinaAperta = null;
+    });
+  }
+
+  /** Stays the chosen subject for every later dialog of this register screen. */
+  scegliMateria(valore: string): void {
+    this.setState(() => {
+      this.listaAlunni.materiaSelezionata = new TipoDato(
+        TipoDato.getIdFromStringArray(valore, this.listaAlunni.professore.materie),
+        valore,
+      );
+      this.tendinaAperta = null;
+    });
+    console.log(`Materia selezionata: ${this.listaAlunni.materiaSelezionata.id} ${valore}`);
+  }
+
+  scegliVoto(voto: number): void {
+    this.setState(() => {
+      this.listaAlunni.votoSelezionato = voto;
+      this.votoScelto = voto;
+      this.tendinaAperta = null;
+    });
+    console.log(`Voto selezionato: ${voto}`);
+  }
+
+  cambiaAnnotazioni(testo: string): void {
+    this.setState(() => (this.annotazioniController = testo));
+  }
+
+  cambiaNotaDisciplinare(testo: string): void {
+    this.setState(() => (this.notaDisciplinareController = testo));
+  }
+
+  /** Sections only show or hide their controls: what was typed stays. */
+  alternaAnnotazioni(): void {
+    this.setState(() => (this.mostraAnnotazioni = !this.mostraAnnotazioni));
+  }
+
+  alternaValutazione(): void {
+    this.setState(() => (this.mostraValutazione = !this.mostraValutazione));
+  }
+
+  alternaNoteDisciplinari(): void {
+    this.setState(() => (this.mostraNoteDisciplinari = !this.mostraNoteDisciplinari));
+  }
+
+  /**
+   * Stores both texts (whichever sections are open) and hands on the grade. A grade is
+   * posted only when one was chosen in this opening, for a teacher who has a subject:
+   * otherwise nobody gave it.
+   */
+  salva(): void {
+    const conMateria = this.listaAlunni.professore.materie.length > 0;
+    const voto = this.votoScelto !== null && conMateria ? this.votoScelto : NESSUN_VOTO;
+    this.listaAlunni.saveDettaglio(
+      this.notaDisciplinareController,
+      this.annotazioniController,
+      voto,
+      this.listaAlunni.materiaSelezionata.id,
+      this.indiceStudente,
+    );
+  }
+}
