@@ -72,9 +72,9 @@ export async function signIn(run: DemoRun, username: string, password: string): 
 }
 
 /** Waits, for at most `timeoutMs`, until `condition` holds. */
-export async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+export async function waitUntil(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > end) throw new Error('Condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
