@@ -1,20 +1,11 @@
 import { creaSeed } from './seed';
-import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
+import { accedi, avviaServer, getConToken, postJson, serverConInterruttori, type ServerDiProva } from './testSupport';
 
 describe('test switches', () => {
-  let server: ServerDiProva;
-  let mario: string;
-  beforeAll(async () => {
-    server = await avviaServer({ faults: true });
-  });
-  beforeEach(async () => {
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-    mario = (await accedi(server.url, 'mario.rossi')).token;
-  });
-  afterAll(() => server.app.close());
+  const server = serverConInterruttori();
 
   const guasto = (corpo: unknown) => postJson(`${server.url}/__test/faults`, corpo);
-  const plessi = () => getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, mario);
+  const plessi = () => getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, server.mario);
   const contatori = async () => (await fetch(`${server.url}/__test/counters`)).json();
 
   it('forces the next answers of one endpoint, in queue order, then answers normally', async () => {
@@ -51,7 +42,7 @@ describe('test switches', () => {
       studente: { username: creaSeed().classi[0]?.studenti[0]?.username },
       materia: { id: 76 },
     };
-    await expect(postJson(`${server.url}/api/voto/create`, corpo, mario)).rejects.toThrow();
+    await expect(postJson(`${server.url}/api/voto/create`, corpo, server.mario)).rejects.toThrow();
     expect(await (await fetch(`${server.url}/__test/voto`)).json()).toEqual([]);
     expect((await contatori()).voto).toBe(1);
   });
@@ -62,7 +53,9 @@ describe('test switches', () => {
   });
 
   it('counts the requests of each endpoint, the study tracks apart from the presence types', async () => {
-    await fetch(`${server.url}/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA`, { headers: { authorization: `Bearer ${mario}` } });
+    await fetch(`${server.url}/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA`, {
+      headers: { authorization: `Bearer ${server.mario}` },
+    });
     await plessi();
     expect(await contatori()).toEqual({
       login: 1,

@@ -1,5 +1,5 @@
 import { creaSeed } from './seed';
-import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
+import { getConToken, postJson, serverConInterruttori } from './testSupport';
 
 type Corpo = Record<string, unknown>;
 
@@ -50,21 +50,12 @@ function con(corpo: Corpo, percorso: string, valore: unknown): Corpo {
 }
 
 describe('the register', () => {
-  let server: ServerDiProva;
-  let mario: string;
-  beforeAll(async () => {
-    server = await avviaServer({ faults: true });
-  });
-  beforeEach(async () => {
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-    mario = (await accedi(server.url, 'mario.rossi')).token;
-  });
-  afterAll(() => server.app.close());
+  const server = serverConInterruttori();
 
   const creati = async (endpoint: 'registroTupla' | 'voto') => (await fetch(`${server.url}/__test/${endpoint}`)).json();
 
   it('lists one register per class the teacher teaches', async () => {
-    const risposta = await getConToken(`${server.url}/api/registro/read/byProfessore/mario.rossi`, mario);
+    const risposta = await getConToken(`${server.url}/api/registro/read/byProfessore/mario.rossi`, server.mario);
     expect(risposta.status).toBe(200);
     const { registri } = await risposta.json();
     expect(registri.map((r: { classe: { id: number } }) => r.classe.id)).toEqual([101, 102, 103, 104, 105, 107]);
@@ -73,7 +64,7 @@ describe('the register', () => {
 
   it('keeps a register entry with its body text exactly as sent', async () => {
     const testo = JSON.stringify(registroTupla());
-    const risposta = await postJson(`${server.url}/api/registroTupla/create`, testo, mario);
+    const risposta = await postJson(`${server.url}/api/registroTupla/create`, testo, server.mario);
     expect(risposta.status).toBe(200);
     const { id } = await risposta.json();
     expect(await creati('registroTupla')).toEqual([{ id, username: 'mario.rossi', body: registroTupla(), raw: testo }]);
@@ -81,7 +72,7 @@ describe('the register', () => {
 
   it('keeps a grade written with a decimal point as its raw text', async () => {
     const testo = JSON.stringify(voto()).replace('"voto":7.5', '"voto":2.0');
-    const risposta = await postJson(`${server.url}/api/voto/create`, testo, mario);
+    const risposta = await postJson(`${server.url}/api/voto/create`, testo, server.mario);
     expect(risposta.status).toBe(200);
     const [creato] = await creati('voto');
     expect(creato.raw).toBe(testo);
@@ -91,7 +82,7 @@ describe('the register', () => {
 
   it('accepts an entry without a register id and with no rows', async () => {
     const corpo = { ...registroTupla(), presenzeAssenze: [], noteDisciplinari: [], registro: { id: null } };
-    expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, mario)).status).toBe(200);
+    expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, server.mario)).status).toBe(200);
   });
 
   it.each<[string, Corpo | string]>([
@@ -120,7 +111,7 @@ describe('the register', () => {
     ['no register key', con(registroTupla(), 'registro', undefined)],
     ['a subject id with a fraction', con(registroTupla(), 'materia.id', 76.5)],
   ])('refuses a register entry with %s with 400 and keeps nothing', async (_caso, corpo) => {
-    expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, mario)).status).toBe(400);
+    expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, server.mario)).status).toBe(400);
     expect(await creati('registroTupla')).toEqual([]);
   });
 
@@ -132,7 +123,7 @@ describe('the register', () => {
     ['a description that is null', con(voto(), 'descrizione', null)],
     ['a subject id given as text', con(voto(), 'materia.id', '76')],
   ])('refuses a grade with %s with 400 and keeps nothing', async (_caso, corpo) => {
-    expect((await postJson(`${server.url}/api/voto/create`, corpo, mario)).status).toBe(400);
+    expect((await postJson(`${server.url}/api/voto/create`, corpo, server.mario)).status).toBe(400);
     expect(await creati('voto')).toEqual([]);
   });
 
@@ -143,7 +134,7 @@ describe('the register', () => {
     ['a grade in a subject the teacher does not teach', 'voto', con(voto(), 'materia.id', 12)],
     ['a grade for a student the teacher does not teach', 'voto', con(voto(), 'studente.username', DI_ALTRA_CLASSE)],
   ])('refuses %s with 403', async (_caso, endpoint, corpo) => {
-    expect((await postJson(`${server.url}/api/${endpoint}/create`, corpo, mario)).status).toBe(403);
+    expect((await postJson(`${server.url}/api/${endpoint}/create`, corpo, server.mario)).status).toBe(403);
     expect(await creati(endpoint)).toEqual([]);
   });
 });

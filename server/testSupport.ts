@@ -44,3 +44,33 @@ export async function accedi(base: string, username: string, password = password
   if (risposta.status !== 200) throw new Error(`Login of ${username} answered ${risposta.status}`);
   return (await risposta.json()) as Accesso;
 }
+
+/**
+ * For the tests of one file or describe: a back end with its test switches, reset before
+ * each test, with mario.rossi signed in afresh. Call where Jest hooks may be declared.
+ */
+export function serverConInterruttori(): { readonly url: string; readonly mario: string } {
+  let server: ServerDiProva | undefined;
+  let mario = '';
+  beforeAll(async () => {
+    server = await avviaServer({ faults: true });
+  });
+  beforeEach(async () => {
+    await fetch(`${avviato().url}/__test/reset`, { method: 'POST' });
+    mario = (await accedi(avviato().url, 'mario.rossi')).token;
+  });
+  afterAll(() => server?.app.close());
+
+  const avviato = (): ServerDiProva => {
+    if (!server) throw new Error('Test back end not started');
+    return server;
+  };
+  return {
+    get url() {
+      return avviato().url;
+    },
+    get mario() {
+      return mario;
+    },
+  };
+}

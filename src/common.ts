@@ -1,5 +1,5 @@
 import { HttpClient, passOn, resolveWith, type HookSet } from './http/client';
-import { describeFailure, statusOf } from './http/failure';
+import { answerEvenIfRefused, describeFailure, statusOf } from './http/failure';
 import { encodeJson, isJsonObject, type JsonValue } from './http/json';
 import { apiUrl } from './http/url';
 import type { Professore } from './model/professore';
@@ -56,9 +56,9 @@ export class Common {
       if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
       const token = requiredText(risposta.data, 'token', '');
       const refreshToken = requiredText(risposta.data, 'refreshToken', '');
-      Common.client.defaultHeaders.set('Authorization', `Bearer ${token}`);
       professore.token = token;
       professore.refreshToken = refreshToken;
+      Common.impostaAutorizzazione(professore);
       return refreshToken;
     } catch (error) {
       console.log(`Errore durante il refresh del token: ${describeFailure(error)}`);
@@ -86,30 +86,29 @@ export class Common {
     };
   }
 
-  /** Reads the presence types, as the back end sent them; an empty list on any failure. */
+  /**
+   * Reads the presence types, as the back end sent them; an empty list on any failure.
+   * An answer other than 200 starts a renewal that the read does not wait for.
+   */
   static async readByEntitaAndColonna(professore: Professore): Promise<JsonValue[]> {
     const url = apiUrl`/api/tipodati/read/${'GENERICO'}/${'REGISTRO PRESENZE'}`;
     console.log(`Endpoint: ${url}`);
     try {
-      const risposta = await Common.client.get(url, { hooks: Common.hookAutorizzazione(professore, url, 'passaOltre') });
-      if (risposta.status === 200) {
-        if (!Array.isArray(risposta.data)) throw new DecodingError('', 'expected an array');
-        return risposta.data;
+      const hooks = Common.hookAutorizzazione(professore, url, 'passaOltre');
+      const risposta = await answerEvenIfRefused(Common.client.get(url, { hooks }));
+      const stato = statusOf(risposta);
+      if (stato !== 200) {
+        console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${stato}`);
+        // Left to run: the next requests pick up the renewed token.
+        Common.refreshAuthToken(professore).catch(() => undefined);
+        return [];
       }
-      return Common.rinnovaDopoStato(professore, risposta.status);
+      if (!Array.isArray(risposta.data)) throw new DecodingError('', 'expected an array');
+      return risposta.data;
     } catch (error) {
-      const stato = statusOf(error);
-      if (stato !== undefined && stato !== 200) return Common.rinnovaDopoStato(professore, stato);
       console.log(`Errore durante la richiesta - ${describeFailure(error)}`);
       return [];
     }
-  }
-
-  private static rinnovaDopoStato(professore: Professore, stato: number): JsonValue[] {
-    console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${stato}`);
-    // Started and left to run: the next requests pick up the renewed token.
-    Common.refreshAuthToken(professore).catch(() => undefined);
-    return [];
   }
 
   /** English weekday name to Italian; exact match only, otherwise the empty text. */

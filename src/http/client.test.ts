@@ -1,23 +1,11 @@
-import { createServer } from 'node:net';
-
-import { capturingLog, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, unreachableBaseUrl, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { failWith, HttpClient, passOn, resolveWith, type HookSet } from './client';
-import { describeFailure, HttpFailure, statusOf, type HttpResponse } from './failure';
+import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf, type HttpResponse } from './failure';
 import { jsonDouble } from './json';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
 const server = useScriptedServer();
 const url = (path: string): string => server.url + path;
-
-/** A port on 127.0.0.1 that nothing listens on. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 const failureOf = (call: Promise<unknown>): Promise<unknown> =>
   call.then(
@@ -157,6 +145,18 @@ describe('answers', () => {
     expect(describeFailure(error)).not.toMatch(/tok-segreto|9007199254740993/);
   });
 
+  it.each<[string, ScriptedAnswer, number | undefined]>([
+    ['a 403 answer', { status: 403, body: { errore: 'no' } }, 403],
+    ['a 500 answer whose JSON is cut off', { status: 500, body: '{"errore": ' }, 500],
+    ['a 200 answer whose JSON is cut off', { status: 200, body: '{"id": ' }, undefined],
+    ['no answer', { drop: true }, undefined],
+  ])('answerEvenIfRefused after %s', async (_, answer, status) => {
+    server.on('GET', '/x', answer);
+    const outcome = answerEvenIfRefused(new HttpClient().get(url('/x')));
+    if (status === undefined) await expect(outcome).rejects.toBeInstanceOf(HttpFailure);
+    else expect(statusOf(await outcome)).toBe(status);
+  });
+
   it('reads statuses from both forms and nothing from a failure without an answer', () => {
     const response: HttpResponse = { status: 204, headers: {}, data: null };
     expect(statusOf(response)).toBe(204);
@@ -171,7 +171,7 @@ describe('failures', () => {
 
   it.each<[string, () => Promise<string>, number | undefined]>([
     ['a dropped connection', () => Promise.resolve(url('/x')), undefined],
-    ['a closed port', async () => `http://127.0.0.1:${await closedPort()}/x`, undefined],
+    ['a closed port', async () => `${await unreachableBaseUrl()}/x`, undefined],
     ['a 401 answer', () => Promise.resolve(url('/401')), 401],
   ])('after %s give a short text that holds no header value', async (_, target, status) => {
     server.on('GET', '/x', { drop: true }).on('GET', '/401', { status: 401, body: { token: 'tok-segreto-123' } });

@@ -38,6 +38,20 @@ export function statusOf(outcome: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * The answer of `call`, also when the client failed with one whose status is not 200,
+ * for the rules that act on a status alike in both forms. Any other failure passes on,
+ * an undecodable 200 answer included.
+ */
+export async function answerEvenIfRefused(call: Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await call;
+  } catch (error) {
+    if (error instanceof HttpFailure && error.response !== undefined && statusOf(error) !== 200) return error.response;
+    throw error;
+  }
+}
+
 /** Short text of any failure for a log line: never a whole error object. */
 export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message;

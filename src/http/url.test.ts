@@ -18,6 +18,15 @@ describe('apiUrl', () => {
     expect(apiUrl`/api/plesso/read/byProfessore/${segment}`).toBe(`${server.url}/api/plesso/read/byProfessore/${encoded}`);
   });
 
+  it.each(['.', '..'])('refuses the segment %p, which URL parsing would resolve away', (segment) => {
+    expect(() => apiUrl`/api/classe/read/byProfessore/${segment}/indStud/${7}`).toThrow(RangeError);
+  });
+
+  it.each(['...', '%2e%2e', '.a'])('keeps %p, which is no dot segment, as one segment', (segment) => {
+    const url = apiUrl`/api/plesso/read/byProfessore/${segment}`;
+    expect(new URL(url).pathname).toBe(`/api/plesso/read/byProfessore/${encodeURIComponent(segment)}`);
+  });
+
   it('encodes the spaces of the fixed path', () => {
     expect(apiUrl`/api/tipodati/read/INDIRIZZO DI STUDIO/TIPOLOGIA`).toBe(
       `${server.url}/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA`,

@@ -1,5 +1,5 @@
 import { Classe } from './classe';
-import { jsonObject, jsonObjectWith } from './jsonFixture';
+import { jsonObject, jsonObjectWith } from '../testing/jsonFixture';
 import { DecodingError } from './readers';
 import { Studente } from './studente';
 

@@ -1,4 +1,4 @@
-import { jsonObject, jsonObjectWith } from './jsonFixture';
+import { jsonObject, jsonObjectWith } from '../testing/jsonFixture';
 import { Plesso } from './plesso';
 import { DecodingError } from './readers';
 

@@ -1,4 +1,4 @@
-import { jsonObject, jsonObjectWith } from './jsonFixture';
+import { jsonObject, jsonObjectWith } from '../testing/jsonFixture';
 import { Professore } from './professore';
 import { DecodingError } from './readers';
 import { TipoDato } from './tipoDato';

@@ -1,4 +1,4 @@
-import { jsonObject } from './jsonFixture';
+import { jsonObject } from '../testing/jsonFixture';
 import { DecodingError, nullableInt, objectValue, optionalInt, optionalObject, optionalText, requiredInt, requiredText } from './readers';
 
 describe('integer readers', () => {

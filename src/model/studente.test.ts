@@ -1,4 +1,4 @@
-import { jsonObject, jsonObjectWith } from './jsonFixture';
+import { jsonObject, jsonObjectWith } from '../testing/jsonFixture';
 import { DecodingError } from './readers';
 import { Studente } from './studente';
 import { TipoDato } from './tipoDato';

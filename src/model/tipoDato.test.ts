@@ -1,5 +1,5 @@
 import { DecodingError } from './readers';
-import { jsonObject } from './jsonFixture';
+import { jsonObject } from '../testing/jsonFixture';
 import { TipoDato } from './tipoDato';
 
 describe('TipoDato.fromJson', () => {

@@ -1,14 +1,6 @@
 import { Plesso } from '../model/plesso';
-import {
-  classeJson,
-  conBaseUrl,
-  indirizzoIrraggiungibile,
-  professoreDiProva,
-  rinnoviRiusciti,
-  SEGMENTO_CODIFICATO,
-  USERNAME_DA_CODIFICARE,
-} from '../testing/fixtureElenchi';
-import { capturingLog, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { classeJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO, USERNAME_DA_CODIFICARE } from '../testing/fixtureElenchi';
+import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaClassiState } from './listaClassi';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
@@ -128,11 +120,22 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
     });
   });
 
+  it('a user name ".." yields no class and sends nothing, as it would drop a path segment', async () => {
+    const { stato } = nuovoStato('..');
+
+    const { lines } = await capturingLog(() => stato.fetchAndSetClassi());
+
+    expect(stato.classi).toEqual([]);
+    expect(stato.caricamento).toBe('completato');
+    expect(lines).toEqual([expect.stringMatching(/^Errore durante la richiesta \(read classi by indStudio\) - \S/)]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('a host that does not answer yields no class', async () => {
-    const base = await indirizzoIrraggiungibile();
+    const base = await unreachableBaseUrl();
     const { stato } = nuovoStato();
 
-    const { lines } = await conBaseUrl(base, () => capturingLog(() => stato.fetchAndSetClassi()));
+    const { lines } = await withBaseUrl(base, () => capturingLog(() => stato.fetchAndSetClassi()));
 
     expect(stato.classi).toEqual([]);
     expect(lines).toHaveLength(2);

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 
 import { Text } from 'react-native-paper';
 
 import { Common } from '../common';
-import { AreaElenco, type StatoCaricamento } from '../components/AreaElenco';
+import { AreaElenco } from '../components/AreaElenco';
 import { PaginaElenco } from '../components/PaginaElenco';
 import { SchedaElenco } from '../components/SchedaElenco';
 import { describeFailure, statusOf } from '../http/failure';
@@ -12,16 +12,16 @@ import { apiUrl } from '../http/url';
 import { Classe } from '../model/classe';
 import { DecodingError, itemPath, objectValue, requiredArray } from '../model/readers';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { StatoSchermata, useStato } from './statoSchermata';
+import { StatoElenco } from './statoElenco';
+import { useStato } from './statoSchermata';
 
 const IMMAGINE_CLASSE: ImageSourcePropType = require('../../assets/teacher.png');
 
 type Navigazione = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
 
 /** The teacher's classes of one study track, each with its students, and the progress of their one read. */
-export class ListaClassiState extends StatoSchermata {
+export class ListaClassiState extends StatoElenco {
   classi: Classe[] = [];
-  caricamento: StatoCaricamento = 'inCorso';
 
   constructor(
     readonly input: RootStackParamList['ListaClassi'],
@@ -31,20 +31,11 @@ export class ListaClassiState extends StatoSchermata {
   }
 
   /** The initial load: stores the classes read and shows them. */
-  async fetchAndSetClassi(): Promise<void> {
-    try {
-      const classi = await this.readByProfessoreAndIndirizzoStudio();
-      this.setState(() => {
-        this.classi = classi;
-        this.caricamento = 'completato';
-      });
-    } catch {
-      // The read turns every failure into an empty list; this only keeps anything else
-      // that goes wrong from leaving the progress indicator up for good.
-      this.setState(() => {
-        this.caricamento = 'errore';
-      });
-    }
+  fetchAndSetClassi(): Promise<void> {
+    return this.caricaUnaVolta(
+      () => this.readByProfessoreAndIndirizzoStudio(),
+      (classi) => (this.classi = classi),
+    );
   }
 
   /**
@@ -53,9 +44,9 @@ export class ListaClassiState extends StatoSchermata {
    */
   async readByProfessoreAndIndirizzoStudio(): Promise<Classe[]> {
     const { professore, idIndirizzoStudio } = this.input;
-    const url = apiUrl`/api/classe/read/byProfessore/${professore.username}/indStud/${idIndirizzoStudio}`;
-    console.log(`Endpoint: ${url}`);
     try {
+      const url = apiUrl`/api/classe/read/byProfessore/${professore.username}/indStud/${idIndirizzoStudio}`;
+      console.log(`Endpoint: ${url}`);
       const risposta = await Common.client.get(url, { hooks: Common.hookAutorizzazione(professore, url, 'rinnovaSu401') });
       const stato = statusOf(risposta);
       if (stato !== 200) {

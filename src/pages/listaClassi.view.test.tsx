@@ -2,10 +2,9 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Classe } from '../model/classe';
 import { Plesso } from '../model/plesso';
-import { classeJson, conBaseUrl, professoreDiProva } from '../testing/fixtureElenchi';
-import { apriSuPila } from '../testing/pilaDiProva';
-import { RisposteTrattenute } from '../testing/risposteTrattenute';
-import { useScriptedServer } from '../testing/scriptedServer';
+import { classeJson, professoreDiProva } from '../testing/fixtureElenchi';
+import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
+import { heldAnswer, useScriptedServer } from '../testing/scriptedServer';
 import { ListaClassi } from './listaClassi';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
@@ -24,28 +23,21 @@ async function apri() {
   return { professore, pila };
 }
 
-const schede = () => screen.queryAllByRole('button').filter((b) => !['Indietro', 'Menu'].includes(b.props.accessibilityLabel));
-
 describe('ListaClassi', () => {
   it('shows the track name and the progress indicator while its one read is pending, then one card per class label', async () => {
-    const trattenute = new RisposteTrattenute();
-    try {
-      await conBaseUrl(await trattenute.start(), async () => {
-        await apri();
-        expect(screen.getByText('Lista Classi')).toBeTruthy();
-        expect(screen.getByText('Liceo Scientifico')).toBeTruthy();
-        expect(screen.getByRole('progressbar')).toBeTruthy();
+    const risposta = heldAnswer();
+    server.on('GET', PERCORSO, risposta.answer);
+    await apri();
+    expect(screen.getByText('Lista Classi')).toBeTruthy();
+    expect(screen.getByText('Liceo Scientifico')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
 
-        await waitFor(() => expect(trattenute.trattenute).toBe(1));
-        trattenute.rispondi(CLASSI);
+    await waitFor(() => expect(server.received('GET', PERCORSO)).toHaveLength(1));
+    risposta.release({ body: CLASSI });
 
-        await screen.findByRole('button', { name: '1C' });
-        expect(screen.queryByRole('progressbar')).toBeNull();
-        expect(schede().map((b) => b.props.accessibilityLabel)).toEqual(['3B', '2A', '1C']);
-      });
-    } finally {
-      await trattenute.stop();
-    }
+    await screen.findByRole('button', { name: '1C' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(schedeMostrate().map((b) => b.props.accessibilityLabel)).toEqual(['3B', '2A', '1C']);
   });
 
   it('opening the screen makes exactly one read', async () => {
@@ -63,7 +55,7 @@ describe('ListaClassi', () => {
     server.on('GET', PERCORSO, risposta);
     await apri();
     expect(await screen.findByText('Nessuna classe disponibile.')).toBeTruthy();
-    expect(schede()).toHaveLength(0);
+    expect(schedeMostrate()).toHaveLength(0);
   });
 
   it('tapping a card opens the register of that very class record, each time', async () => {

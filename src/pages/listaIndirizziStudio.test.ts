@@ -2,8 +2,8 @@ import { Common } from '../common';
 import { MAX_RINNOVI } from '../http/retry';
 import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
-import { conBaseUrl, indirizzoIrraggiungibile, professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
-import { capturingLog, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
+import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaIndirizziStudioState } from './listaIndirizziStudio';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
@@ -133,6 +133,23 @@ describe('ListaIndirizziStudioState.fetchData', () => {
       expect(rinnovi()).toHaveLength(2);
       expect(letture()).toHaveLength(1);
     });
+
+    it('at the bound, a failed renewal is only logged and the read yields no track', async () => {
+      const riuscito: ScriptedAnswer = { body: { token: 'token-2', refreshToken: 'refresh-2' } };
+      server.on('GET', PERCORSO, { status: 204 });
+      server.on('POST', RINNOVO, ...Array.from({ length: MAX_RINNOVI - 1 }, () => riuscito), RINNOVO_FALLITO);
+      const { stato } = nuovoStato();
+
+      const { lines } = await capturingLog(() => stato.fetchData());
+
+      expect(stato.indirizziStudio).toEqual([]);
+      expect(rinnovi()).toHaveLength(MAX_RINNOVI);
+      expect(letture()).toHaveLength(MAX_RINNOVI);
+      expect(lines.slice(-2)).toEqual([
+        'Errore durante il refresh del token: Stato HTTP 401',
+        'Errore durante la richiesta - Stato HTTP 401',
+      ]);
+    });
   });
 
   it.each<[number, string]>([
@@ -154,10 +171,10 @@ describe('ListaIndirizziStudioState.fetchData', () => {
   });
 
   it('a host that does not answer: one failure line, then the renewal fails too and fails the load', async () => {
-    const base = await indirizzoIrraggiungibile();
+    const base = await unreachableBaseUrl();
     const { stato } = nuovoStato();
 
-    const { lines } = await conBaseUrl(base, () => capturingLog(() => expect(stato.fetchData()).rejects.toThrow()));
+    const { lines } = await withBaseUrl(base, () => capturingLog(() => expect(stato.fetchData()).rejects.toThrow()));
 
     expect(stato.indirizziStudio).toEqual([]);
     expect(lines).toEqual([

@@ -44,19 +44,26 @@ export class ListaIndirizziStudioState extends StatoSchermata {
   /**
    * Reads the study tracks. A refused answer or any failure renews the token and reads
    * again, within the app-wide bound; past it the read yields an empty list. A renewal
-   * that fails makes the read fail.
+   * that fails after a failure makes the read fail; one that fails after a refused
+   * answer is itself a failure of the read, reported and handled by the next run.
    */
   fetchIndirizziStudio(): Promise<TipoDato[]> {
     let dopoRifiuto = false;
+    let rinnovoFallito: { errore: unknown } | undefined;
     return conRinnovo(
       async (puoRinnovare) => {
         dopoRifiuto = false;
-        const url = apiUrl`/api/tipodati/read/INDIRIZZO DI STUDIO/TIPOLOGIA`;
-        console.log(`Endpoint: ${url}`);
         const fallito = (testo: string): TipoDato[] | typeof RINNOVA => {
           erroreRichiesta(testo);
           return puoRinnovare ? RINNOVA : [];
         };
+        if (rinnovoFallito) {
+          const { errore } = rinnovoFallito;
+          rinnovoFallito = undefined;
+          return fallito(describeFailure(errore));
+        }
+        const url = apiUrl`/api/tipodati/read/INDIRIZZO DI STUDIO/TIPOLOGIA`;
+        console.log(`Endpoint: ${url}`);
         try {
           Common.impostaAutorizzazione(this.professore);
           const risposta = await Common.client.get(url);
@@ -77,22 +84,13 @@ export class ListaIndirizziStudioState extends StatoSchermata {
           return fallito(describeFailure(error));
         }
       },
-      () => (dopoRifiuto ? this.rinnovaDopoRifiuto() : Common.refreshAuthToken(this.professore)),
+      async () => {
+        if (!dopoRifiuto) return Common.refreshAuthToken(this.professore);
+        await Common.refreshAuthToken(this.professore).catch((errore: unknown) => {
+          rinnovoFallito = { errore };
+        });
+      },
     );
-  }
-
-  /**
-   * The renewal after a refused answer belongs to the attempt: when it fails, that is
-   * logged as a failure of the attempt and the renewal is made once more; only a second
-   * failure ends the read.
-   */
-  private async rinnovaDopoRifiuto(): Promise<void> {
-    try {
-      await Common.refreshAuthToken(this.professore);
-    } catch (error) {
-      erroreRichiesta(describeFailure(error));
-      await Common.refreshAuthToken(this.professore);
-    }
   }
 
   /** The card of the track at `indice`; tapping it opens the teacher's classes of that track. */

@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Plesso } from '../model/plesso';
 import { professoreDiProva } from '../testing/fixtureElenchi';
-import { apriSuPila } from '../testing/pilaDiProva';
+import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
 import { useScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';
 
@@ -23,8 +23,6 @@ async function apri() {
   return { professore, plesso, pila };
 }
 
-const schede = () => screen.queryAllByRole('button').filter((b) => !['Indietro', 'Menu'].includes(b.props.accessibilityLabel));
-
 describe('ListaIndirizziStudio', () => {
   it('shows one card per track in answer order, from its one read; long names on at most two lines', async () => {
     server.on('GET', PERCORSO, { body: TRE_INDIRIZZI });
@@ -33,7 +31,7 @@ describe('ListaIndirizziStudio', () => {
     await screen.findByRole('button', { name: NOME_LUNGO });
 
     expect(screen.getByText('Indirizzi di studio')).toBeTruthy();
-    expect(schede().map((b) => b.props.accessibilityLabel)).toEqual(['Liceo Scientifico', 'Liceo Classico', NOME_LUNGO]);
+    expect(schedeMostrate().map((b) => b.props.accessibilityLabel)).toEqual(['Liceo Scientifico', 'Liceo Classico', NOME_LUNGO]);
     expect(screen.getByText(NOME_LUNGO).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
     expect(server.received('GET', PERCORSO)).toHaveLength(1);
   });
@@ -43,7 +41,7 @@ describe('ListaIndirizziStudio', () => {
     await apri();
     await waitFor(() => expect(server.received('GET', PERCORSO)).toHaveLength(1));
 
-    expect(schede()).toHaveLength(0);
+    expect(schedeMostrate()).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/disponibile|Errore/)).toBeNull();
   });

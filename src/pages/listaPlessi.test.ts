@@ -1,14 +1,7 @@
 import { Common } from '../common';
 import { MAX_RINNOVI } from '../http/retry';
-import {
-  conBaseUrl,
-  indirizzoIrraggiungibile,
-  plessoJson,
-  professoreDiProva,
-  rinnoviRiusciti,
-  SEGMENTO_CODIFICATO,
-} from '../testing/fixtureElenchi';
-import { capturingLog, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
+import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessi';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
@@ -74,13 +67,23 @@ describe('ListaPlessiState.fetchData', () => {
   });
 
   it('a host that does not answer yields no building and no renewal', async () => {
-    const base = await indirizzoIrraggiungibile();
+    const base = await unreachableBaseUrl();
     const { stato } = nuovoStato();
 
-    const lines = await conBaseUrl(base, () => carica(stato));
+    const lines = await withBaseUrl(base, () => carica(stato));
 
     expect(stato.plessi).toEqual([]);
     expect(lines).toEqual([endpoint(base), expect.stringMatching(/^Errore durante la richiesta - \S/)]);
+  });
+
+  it('a user name ".." yields no building and sends nothing, as it would drop a path segment', async () => {
+    const stato = new ListaPlessiState(professoreDiProva('..'), { push: jest.fn() });
+
+    const lines = await carica(stato);
+
+    expect(stato.plessi).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^Errore durante la richiesta - \S/)]);
+    expect(server.requests).toHaveLength(0);
   });
 
   describe.each([204, 401, 403, 500])('an answer with status %i', (status) => {

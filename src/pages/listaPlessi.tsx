@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { Common } from '../common';
-import { AreaElenco, type StatoCaricamento } from '../components/AreaElenco';
+import { AreaElenco } from '../components/AreaElenco';
 import { PaginaElenco } from '../components/PaginaElenco';
 import { SchedaElenco } from '../components/SchedaElenco';
-import { describeFailure, HttpFailure, statusOf, type HttpResponse } from '../http/failure';
+import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf } from '../http/failure';
 import { encodeJson } from '../http/json';
 import { conRinnovo, RINNOVA } from '../http/retry';
 import { apiUrl } from '../http/url';
@@ -13,22 +13,16 @@ import { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import { itemPath, objectValue } from '../model/readers';
 import type { ScreenProps } from '../navigation';
-import { StatoSchermata, useStato } from './statoSchermata';
+import { StatoElenco } from './statoElenco';
+import { useStato } from './statoSchermata';
 
 const IMMAGINE_PLESSO: ImageSourcePropType = require('../../assets/school.png');
 
 type Navigazione = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
 
-/** The answer a failed GET carries when the back end refused it; a 200 whose body would not decode stays a failure. */
-function rifiuto(error: unknown): HttpResponse | undefined {
-  const stato = statusOf(error);
-  return error instanceof HttpFailure && stato !== undefined && stato !== 200 ? error.response : undefined;
-}
-
 /** The teacher's buildings and the progress of their one read. */
-export class ListaPlessiState extends StatoSchermata {
+export class ListaPlessiState extends StatoElenco {
   plessi: Plesso[] = [];
-  caricamento: StatoCaricamento = 'inCorso';
 
   constructor(
     readonly professore: Professore,
@@ -38,20 +32,11 @@ export class ListaPlessiState extends StatoSchermata {
   }
 
   /** The initial load: stores the buildings read and shows them. */
-  async fetchData(): Promise<void> {
-    try {
-      const plessi = await this.fetchPlessi();
-      this.setState(() => {
-        this.plessi = plessi;
-        this.caricamento = 'completato';
-      });
-    } catch {
-      // fetchPlessi turns every failure of the read into an empty list; this only keeps
-      // anything else that goes wrong from leaving the progress indicator up for good.
-      this.setState(() => {
-        this.caricamento = 'errore';
-      });
-    }
+  fetchData(): Promise<void> {
+    return this.caricaUnaVolta(
+      () => this.fetchPlessi(),
+      (plessi) => (this.plessi = plessi),
+    );
   }
 
   /** Reads the teacher's buildings, renewing the token on any refused answer; an empty list on every failure. */
@@ -71,12 +56,7 @@ export class ListaPlessiState extends StatoSchermata {
     const url = apiUrl`/api/plesso/read/byProfessore/${this.professore.username}`;
     console.log(`Endpoint: ${url}`);
     Common.impostaAutorizzazione(this.professore);
-    // A refused answer counts alike whether the client returned it (201–299) or failed with it.
-    const risposta = await Common.client.get(url).catch((error: unknown) => {
-      const rifiutata = rifiuto(error);
-      if (!rifiutata) throw error;
-      return rifiutata;
-    });
+    const risposta = await answerEvenIfRefused(Common.client.get(url));
     const stato = statusOf(risposta);
     if (stato !== 200) {
       if (!puoRinnovare) throw new HttpFailure(`Stato HTTP ${stato}`, risposta);

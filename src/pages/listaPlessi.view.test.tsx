@@ -1,10 +1,9 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Plesso } from '../model/plesso';
-import { conBaseUrl, plessoJson, professoreDiProva, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
-import { apriSuPila } from '../testing/pilaDiProva';
-import { RisposteTrattenute } from '../testing/risposteTrattenute';
-import { useScriptedServer } from '../testing/scriptedServer';
+import { plessoJson, professoreDiProva, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
+import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
+import { heldAnswer, useScriptedServer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
@@ -28,27 +27,20 @@ async function apri() {
   return { professore, pila };
 }
 
-const schede = () => screen.queryAllByRole('button').filter((b) => !['Indietro', 'Menu'].includes(b.props.accessibilityLabel));
-
 describe('ListaPlessi', () => {
   it('shows the progress indicator while its one read is pending, then one card per building in order', async () => {
-    const trattenute = new RisposteTrattenute();
-    try {
-      await conBaseUrl(await trattenute.start(), async () => {
-        await apri();
-        expect(screen.getByText('Lista Plessi')).toBeTruthy();
-        expect(screen.getByRole('progressbar')).toBeTruthy();
+    const risposta = heldAnswer();
+    server.on('GET', PERCORSO, risposta.answer);
+    await apri();
+    expect(screen.getByText('Lista Plessi')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
 
-        await waitFor(() => expect(trattenute.trattenute).toBe(1));
-        trattenute.rispondi(TRE_PLESSI);
+    await waitFor(() => expect(server.received('GET', PERCORSO)).toHaveLength(1));
+    risposta.release({ body: TRE_PLESSI });
 
-        await screen.findByRole('button', { name: 'Palestra' });
-        expect(screen.queryByRole('progressbar')).toBeNull();
-        expect(schede().map((b) => b.props.accessibilityLabel)).toEqual(['Sede Centrale', 'Succursale Via Roma', 'Palestra']);
-      });
-    } finally {
-      await trattenute.stop();
-    }
+    await screen.findByRole('button', { name: 'Palestra' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(schedeMostrate().map((b) => b.props.accessibilityLabel)).toEqual(['Sede Centrale', 'Succursale Via Roma', 'Palestra']);
   });
 
   it('opening the screen makes exactly one read', async () => {
@@ -65,7 +57,7 @@ describe('ListaPlessi', () => {
     server.on('GET', PERCORSO, risposta);
     await apri();
     expect(await screen.findByText('Nessun plesso disponibile.')).toBeTruthy();
-    expect(schede()).toHaveLength(0);
+    expect(schedeMostrate()).toHaveLength(0);
   });
 
   it('tapping the second card opens the study tracks of the second building for the same teacher', async () => {
@@ -91,23 +83,18 @@ describe('ListaPlessi', () => {
 
   it('an answer that arrives after the screen closed changes nothing and logs only the read', async () => {
     const errori = jest.spyOn(console, 'error');
-    const trattenute = new RisposteTrattenute();
-    try {
-      await conBaseUrl(await trattenute.start(), async () => {
-        const { pila } = await apri();
-        await waitFor(() => expect(trattenute.trattenute).toBe(1));
-        await userEvent.setup().press(screen.getByRole('button', { name: 'Indietro' }));
-        await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
+    const risposta = heldAnswer();
+    server.on('GET', PERCORSO, risposta.answer);
+    const { pila } = await apri();
+    await waitFor(() => expect(server.received('GET', PERCORSO)).toHaveLength(1));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Indietro' }));
+    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
 
-        trattenute.rispondi(TRE_PLESSI);
+    risposta.release({ body: TRE_PLESSI });
 
-        await waitFor(() => expect(righe).toHaveLength(2));
-        expect(righe[1]).toMatch(/^Risposta JSON: /);
-        expect(screen.queryByRole('button', { name: 'Palestra' })).toBeNull();
-      });
-    } finally {
-      await trattenute.stop();
-    }
+    await waitFor(() => expect(righe).toHaveLength(2));
+    expect(righe[1]).toMatch(/^Risposta JSON: /);
+    expect(screen.queryByRole('button', { name: 'Palestra' })).toBeNull();
     expect(errori).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Common } from '../common';
-import { describeFailure } from '../http/failure';
+import { describeFailure, statusOf } from '../http/failure';
 import { encodeJson, isJsonObject } from '../http/json';
 import { apiUrl } from '../http/url';
 import { Professore } from '../model/professore';
@@ -42,8 +42,9 @@ export class LoginPageState extends StatoSchermata {
   async onLogin(username: string, password: string): Promise<Professore> {
     try {
       const risposta = await Common.client.post(apiUrl`/api/auth/login/professore`, encodeJson({ username, password }));
-      if (risposta.status !== 200) {
-        console.log(`Errore durante il login - Codice di stato: ${risposta.status}`);
+      const stato = statusOf(risposta);
+      if (stato !== 200) {
+        console.log(`Errore durante il login - Codice di stato: ${stato}`);
         return Professore.vuoto();
       }
       if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');

@@ -1,6 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Professore } from '../model/professore';
 import type { ScriptedAnswer } from './scriptedServer';
 
@@ -35,25 +32,4 @@ export function rinnoviRiusciti(): () => ScriptedAnswer {
     numero++;
     return { body: { token: `token-${numero}`, refreshToken: `refresh-${numero}` } };
   };
-}
-
-/** Base URL of a port on 127.0.0.1 that nothing listens on. */
-export async function indirizzoIrraggiungibile(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
-
-/** Runs `run` with the app's back-end base URL pointed at `baseUrl`. */
-export async function conBaseUrl<T>(baseUrl: string, run: () => Promise<T>): Promise<T> {
-  const prima = process.env.EXPO_PUBLIC_API_BASE_URL;
-  process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
-  try {
-    return await run();
-  } finally {
-    if (prima === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-    else process.env.EXPO_PUBLIC_API_BASE_URL = prima;
-  }
 }

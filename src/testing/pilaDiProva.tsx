@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
@@ -8,6 +8,12 @@ import type { RootStackParamList, ScreenProps } from '../navigation';
 import { navigationTheme, theme } from '../theme';
 
 type Nome = keyof RootStackParamList;
+
+const BOTTONI_TITOLO = ['Indietro', 'Menu'];
+
+/** The buttons on screen other than the title bar's: a list screen's cards, in order. */
+export const schedeMostrate = () =>
+  screen.queryAllByRole('button').filter((bottone) => !BOTTONI_TITOLO.includes(bottone.props.accessibilityLabel));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -19,11 +19,12 @@ export interface ScriptedAnswer {
   drop?: boolean;
 }
 
-type Route = (request: RecordedRequest) => ScriptedAnswer;
+type Route = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 /**
  * HTTP server on 127.0.0.1 whose answers a test scripts per method and path: a queue of
- * answers (the last one repeats) or a function of the request. It records every request.
+ * answers (the last one repeats) or a function of the request, which may hold its answer
+ * back (see `heldAnswer`). It records every request as it arrives.
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
@@ -69,14 +70,15 @@ export class ScriptedServer {
         };
         this.requests.push(recorded);
         const route = this.routes.get(`${recorded.method} ${recorded.path}`);
-        const answer = route ? route(recorded) : { status: 404, body: { error: 'not scripted' } };
-        if (answer.drop) {
-          req.socket.destroy();
-          return;
-        }
-        const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
-        res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
-        res.end(text);
+        void Promise.resolve(route ? route(recorded) : { status: 404, body: { error: 'not scripted' } }).then((answer) => {
+          if (answer.drop) {
+            req.socket.destroy();
+            return;
+          }
+          const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
+          res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
+          res.end(text);
+        });
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
@@ -89,6 +91,38 @@ export class ScriptedServer {
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+/**
+ * An answer held back until the test releases it, so a test can see what shows while a
+ * request is pending: `server.on('GET', path, held.answer)`, later `held.release({...})`.
+ * Every request of that route waits for the one released answer.
+ */
+export function heldAnswer(): { answer: Route; release(answer: ScriptedAnswer): void } {
+  let release: (answer: ScriptedAnswer) => void = () => undefined;
+  const released = new Promise<ScriptedAnswer>((resolve) => (release = resolve));
+  return { answer: () => released, release: (answer) => release(answer) };
+}
+
+/** Base URL of a port on 127.0.0.1 that nothing listens on. */
+export async function unreachableBaseUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Runs `run` with the app's back-end base URL pointed at `baseUrl`, then restores it. */
+export async function withBaseUrl<T>(baseUrl: string, run: () => Promise<T>): Promise<T> {
+  const before = process.env.EXPO_PUBLIC_API_BASE_URL;
+  process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+  try {
+    return await run();
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = before;
   }
 }
 

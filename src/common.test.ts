@@ -1,0 +1,236 @@
+import { Common } from './common';
+import { describeFailure, statusOf } from './http/failure';
+import { apiUrl } from './http/url';
+import { Professore } from './model/professore';
+import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
+const server = useScriptedServer();
+
+const TOKENS = ['tok-vecchio', 'ref-vecchio', 'tok-nuovo', 'ref-nuovo', 'tok-altro'];
+const RENEWED = { token: 'tok-nuovo', refreshToken: 'ref-nuovo', scadenza: 3600 };
+const REFRESH = '/api/auth/refresh';
+
+let professore: Professore;
+beforeEach(() => {
+  professore = new Professore('tok-vecchio', 'ref-vecchio', 'mrossi', 'PROFESSORE', []);
+  Common.impostaAutorizzazione(professore);
+});
+
+/** Runs `run` collecting its console lines; no line may show a token of this file. */
+async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const outcome = await capturingLog(run);
+  for (const token of TOKENS) expect(outcome.lines.join('\n')).not.toContain(token);
+  return outcome;
+}
+
+const failureOf = (call: Promise<unknown>): Promise<unknown> =>
+  call.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (error: unknown) => error,
+  );
+
+const refreshes = (): number => server.received('POST', REFRESH).length;
+const defaultBearer = (): string | undefined => Common.client.defaultHeaders.get('Authorization');
+
+describe('refreshAuthToken', () => {
+  it.each([200, 201])('completes on status %i: record and default header take the new tokens', async (status) => {
+    server.on('POST', REFRESH, { status, body: RENEWED });
+    const { result, lines } = await logged(() => Common.refreshAuthToken(professore));
+    expect(result).toBe('ref-nuovo');
+    expect([professore.token, professore.refreshToken]).toEqual(['tok-nuovo', 'ref-nuovo']);
+    expect(defaultBearer()).toBe('Bearer tok-nuovo');
+    expect(lines).toEqual([]);
+    const [request] = server.received('POST', REFRESH);
+    expect(request?.body).toBe('{"username":"mrossi","refreshToken":"ref-vecchio"}');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.authorization).toBe('Bearer tok-vecchio');
+  });
+
+  it.each<[string, ScriptedAnswer, number | undefined]>([
+    ['an answer without "refreshToken"', { body: { token: 'tok-nuovo' } }, undefined],
+    ['a null "token"', { body: { token: null, refreshToken: 'ref-nuovo' } }, undefined],
+    ['an array body', { body: [RENEWED] }, undefined],
+    ['an HTML body', { contentType: 'text/html', body: '<p>tok-nuovo ref-nuovo</p>' }, undefined],
+    ['a malformed JSON body', { body: '{"token": "tok-nuovo", "refreshToken": "ref-nu' }, 200],
+    ['status 401', { status: 401, body: RENEWED }, 401],
+    ['status 500', { status: 500, body: RENEWED }, 500],
+    ['no answer', { drop: true }, undefined],
+  ])('fails on %s, prints its line and changes nothing', async (_, answer, status) => {
+    server.on('POST', REFRESH, answer);
+    const { result: error, lines } = await logged(() => failureOf(Common.refreshAuthToken(professore)));
+    expect(statusOf(error)).toBe(status);
+    expect(lines).toEqual([`Errore durante il refresh del token: ${describeFailure(error)}`]);
+    expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
+    expect(defaultBearer()).toBe('Bearer tok-vecchio');
+  });
+});
+
+describe('hookAutorizzazione', () => {
+  const CLASSI = '/api/classe/read/byProfessore/mrossi/indStud/3';
+  const url = (): string => apiUrl`/api/classe/read/byProfessore/${'mrossi'}/indStud/${3}`;
+  const classi = { classi: [{ id: 1 }] };
+  const read = (comportamento: 'passaOltre' | 'rinnovaSu401') =>
+    Common.client.get(url(), { hooks: Common.hookAutorizzazione(professore, url(), comportamento) });
+
+  it('authorises its request from the record as the request starts, leaving the defaults alone', async () => {
+    server.on('GET', CLASSI, { body: classi });
+    Common.client.defaultHeaders.set('Authorization', 'Bearer tok-altro');
+    const hooks = Common.hookAutorizzazione(professore, url(), 'passaOltre');
+    professore.token = 'tok-nuovo';
+    await Common.client.get(url(), { hooks });
+    const [request] = server.received('GET', CLASSI);
+    expect(request?.headers.authorization).toBe('Bearer tok-nuovo');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(defaultBearer()).toBe('Bearer tok-altro');
+  });
+
+  it("'rinnovaSu401': renews once and answers with the repeated GET", async () => {
+    server.on('GET', CLASSI, { status: 401 }, { body: classi }).on('POST', REFRESH, { body: RENEWED });
+    const { result } = await logged(() => read('rinnovaSu401'));
+    expect(result.status).toBe(200);
+    expect(result.data).toEqual(classi);
+    expect(refreshes()).toBe(1);
+    expect(defaultBearer()).toBe('Bearer tok-nuovo');
+    expect(server.received('GET', CLASSI).map((r) => [r.headers.authorization, r.headers['content-type']])).toEqual([
+      ['Bearer tok-vecchio', 'application/json'],
+      ['Bearer tok-nuovo', 'application/json'],
+    ]);
+  });
+
+  it.each<[string, ScriptedAnswer[], ScriptedAnswer, number | undefined, number, number]>([
+    ['a second 401 is not renewed again', [{ status: 401 }], { body: RENEWED }, 401, 1, 2],
+    ['a dropped repeat fails the read', [{ status: 401 }, { drop: true }], { body: RENEWED }, undefined, 1, 2],
+    ['a failed renewal fails the read', [{ status: 401 }], { status: 500 }, 500, 1, 1],
+    ['403 is not renewed', [{ status: 403 }], { body: RENEWED }, 403, 0, 1],
+    ['no answer is not renewed', [{ drop: true }], { body: RENEWED }, undefined, 0, 1],
+  ])("'rinnovaSu401': %s", async (_, answers, renewal, status, renewals, gets) => {
+    server.on('GET', CLASSI, ...answers).on('POST', REFRESH, renewal);
+    const { result: error } = await logged(() => failureOf(read('rinnovaSu401')));
+    expect(statusOf(error)).toBe(status);
+    expect(refreshes()).toBe(renewals);
+    expect(server.received('GET', CLASSI)).toHaveLength(gets);
+  });
+
+  it("'passaOltre' passes a 401 on without renewing", async () => {
+    server.on('GET', CLASSI, { status: 401 }).on('POST', REFRESH, { body: RENEWED });
+    expect(statusOf(await failureOf(read('passaOltre')))).toBe(401);
+    expect(refreshes()).toBe(0);
+    expect(server.received('GET', CLASSI)).toHaveLength(1);
+  });
+
+  it('never acts on a later request of another call', async () => {
+    server.on('GET', CLASSI, { body: classi }).on('POST', '/api/voto/create', { status: 401 }).on('POST', REFRESH, { body: RENEWED });
+    await read('rinnovaSu401');
+    const error = await failureOf(Common.client.post(apiUrl`/api/voto/create`, '{}'));
+    expect(statusOf(error)).toBe(401);
+    expect(refreshes()).toBe(0);
+    expect(server.received('GET', CLASSI)).toHaveLength(1);
+    expect(server.received('POST', '/api/voto/create')[0]?.headers.authorization).toBe('Bearer tok-vecchio');
+  });
+});
+
+describe('readByEntitaAndColonna', () => {
+  const PRESENZE = '/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE';
+  const endpoint = (): string => `Endpoint: ${server.url}${PRESENZE}`;
+  const TIPI = [
+    { id: 1, valore: 'Presente' },
+    { id: 2, valore: 'Assente', colore: null },
+  ];
+
+  let renewal: jest.SpyInstance;
+  beforeEach(() => {
+    renewal = jest.spyOn(Common, 'refreshAuthToken');
+  });
+  afterEach(() => renewal.mockRestore());
+
+  /** The read, with every renewal it started run to its end inside the captured log. */
+  const readAll = () =>
+    logged(async () => {
+      const tipi = await Common.readByEntitaAndColonna(professore);
+      await Promise.allSettled(renewal.mock.results.map((r: jest.MockResult<Promise<string>>) => r.value));
+      return tipi;
+    });
+
+  it.each([
+    ['a list', TIPI],
+    ['an empty list', []],
+  ])('yields %s as sent, printing only the endpoint', async (_, body) => {
+    server.on('GET', PRESENZE, { body });
+    Common.client.defaultHeaders.set('Authorization', 'Bearer tok-altro');
+    const { result, lines } = await readAll();
+    expect(result).toEqual(body);
+    expect(lines).toEqual([endpoint()]);
+    expect(renewal).not.toHaveBeenCalled();
+    expect(server.received('GET', PRESENZE)[0]?.headers.authorization).toBe('Bearer tok-vecchio');
+    expect(defaultBearer()).toBe('Bearer tok-altro');
+  });
+
+  it.each([401, 403, 500, 204])('on status %i prints the status line and starts one renewal', async (status) => {
+    server.on('GET', PRESENZE, { status }).on('POST', REFRESH, { body: RENEWED });
+    const { result, lines } = await readAll();
+    expect(result).toEqual([]);
+    expect(lines).toEqual([endpoint(), `Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${status}`]);
+    expect(renewal).toHaveBeenCalledTimes(1);
+    expect(refreshes()).toBe(1);
+    expect(professore.token).toBe('tok-nuovo');
+    expect(server.received('GET', PRESENZE)).toHaveLength(1);
+  });
+
+  it('yields an empty list when the renewal it started fails, whose own line is the only trace', async () => {
+    server.on('GET', PRESENZE, { status: 401 }).on('POST', REFRESH, { status: 500 });
+    const { result, lines } = await readAll();
+    expect(result).toEqual([]);
+    expect(lines).toEqual([
+      endpoint(),
+      'Errore durante la richiesta (read by entita and colonna)- Codice di stato: 401',
+      'Errore durante il refresh del token: Stato HTTP 500',
+    ]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 200 object', { body: { tipi: TIPI } }],
+    ['a 200 HTML page', { contentType: 'text/html', body: '<p>[]</p>' }],
+    ['a 200 malformed JSON body', { body: '[{"id": 1' }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s prints the failure line and renews nothing', async (_, answer) => {
+    server.on('GET', PRESENZE, answer);
+    const { result, lines } = await readAll();
+    expect(result).toEqual([]);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(endpoint());
+    expect(lines[1]).toMatch(/^Errore durante la richiesta - \S/);
+    expect(renewal).not.toHaveBeenCalled();
+  });
+
+  it('on an unreachable back end prints the failure line and renews nothing', async () => {
+    const base = await unreachableBaseUrl();
+    const { result, lines } = await withBaseUrl(base, readAll);
+    expect(result).toEqual([]);
+    expect(lines).toEqual([`Endpoint: ${base}${PRESENZE}`, expect.stringMatching(/^Errore durante la richiesta - \S/)]);
+    expect(renewal).not.toHaveBeenCalled();
+  });
+});
+
+describe('translateService', () => {
+  it.each([
+    ['Monday', 'Lunedì'],
+    ['Tuesday', 'Martedì'],
+    ['Wednesday', 'Mercoledì'],
+    ['Thursday', 'Giovedì'],
+    ['Friday', 'Venerdì'],
+    ['Saturday', 'Sabato'],
+    ['Sunday', 'Domenica'],
+    ['sunday', ''],
+    ['Sunday ', ''],
+    [' Sunday', ''],
+    ['', ''],
+    ['Lunedì', ''],
+    ['constructor', ''],
+    ['__proto__', ''],
+  ])('%p → %p', (giorno, italiano) => {
+    expect(Common.translateService(giorno)).toBe(italiano);
+  });
+});
