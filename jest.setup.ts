@@ -1,2 +1,4 @@
 // Screens render inside a safe-area provider; in tests its insets come from the library's mock.
+// A jest.mock factory runs before imports, so it has to require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

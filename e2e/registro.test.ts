@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { creaSeed } from '../server/seed';
+import { Common } from '../src/common';
 import { signIn, startDemoRun, waitUntil } from './demo';
 
 jest.setTimeout(90_000);
@@ -10,16 +11,6 @@ const run = startDemoRun();
 interface Creato {
   raw: string;
 }
-
-const ITALIANO: Record<string, string> = {
-  Monday: 'Lunedì',
-  Tuesday: 'Martedì',
-  Wednesday: 'Mercoledì',
-  Thursday: 'Giovedì',
-  Friday: 'Venerdì',
-  Saturday: 'Sabato',
-  Sunday: 'Domenica',
-};
 
 /** Class 3B of mario.rossi in the demo data, with its register. */
 function classe3B() {
@@ -90,7 +81,7 @@ describe('the class register on the web build', () => {
       note: i === 1 ? 'Arrivato alla seconda ora' : null,
     }));
     const atteso = {
-      giorno: ITALIANO[format(oggi, 'EEEE')],
+      giorno: Common.translateService(format(oggi, 'EEEE')),
       ora: { id: 1 },
       data,
       classe: { id: classe.id },
