@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { Schermata } from './dialoghi';
-import type { DettaglioStudenteState } from './dettaglioStudenteState';
+import type { DettaglioStudenteState, Tendina } from './dettaglioStudenteState';
 import { MenuATendina } from './menuATendina';
 
 /**
@@ -34,9 +34,7 @@ function DettaglioStudente({ dettaglio, chiudi }: Props) {
             etichetta="Presenza"
             voci={valoriPresenza}
             selezionata={valoriPresenza.indexOf(studente.presenza.valore)}
-            aperto={dettaglio.tendinaAperta === 'presenza'}
-            onApri={() => dettaglio.apriTendina('presenza')}
-            onChiudi={() => dettaglio.chiudiTendina()}
+            {...statoTendina(dettaglio, 'presenza')}
             onScelta={(i) => dettaglio.scegliPresenza(valoriPresenza[i] ?? '')}
           />
 
@@ -100,9 +98,7 @@ function Valutazione({ dettaglio }: { dettaglio: DettaglioStudenteState }) {
             etichetta="Materia"
             voci={materie}
             selezionata={materie.indexOf(listaAlunni.materiaSelezionata.valore)}
-            aperto={dettaglio.tendinaAperta === 'materia'}
-            onApri={() => dettaglio.apriTendina('materia')}
-            onChiudi={() => dettaglio.chiudiTendina()}
+            {...statoTendina(dettaglio, 'materia')}
             onScelta={(i) => dettaglio.scegliMateria(materie[i] ?? '')}
           />
         </>
@@ -112,9 +108,7 @@ function Valutazione({ dettaglio }: { dettaglio: DettaglioStudenteState }) {
         etichetta="Voto"
         voci={etichetteVoti}
         selezionata={listaAlunni.voti.indexOf(listaAlunni.votoSelezionato)}
-        aperto={dettaglio.tendinaAperta === 'voto'}
-        onApri={() => dettaglio.apriTendina('voto')}
-        onChiudi={() => dettaglio.chiudiTendina()}
+        {...statoTendina(dettaglio, 'voto')}
         onScelta={(i) => {
           const voto = listaAlunni.voti[i];
           if (voto !== undefined) dettaglio.scegliVoto(voto);
@@ -122,6 +116,15 @@ function Valutazione({ dettaglio }: { dettaglio: DettaglioStudenteState }) {
       />
     </View>
   );
+}
+
+/** Whether one of the dialog's drop-downs is open, and how it opens and closes: at most one is. */
+function statoTendina(dettaglio: DettaglioStudenteState, tendina: Tendina) {
+  return {
+    aperto: dettaglio.tendinaAperta === tendina,
+    onApri: () => dettaglio.apriTendina(tendina),
+    onChiudi: () => dettaglio.chiudiTendina(),
+  };
 }
 
 interface SezioneProps {

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { Classe } from '../../model/classe';
+import { Studente } from '../../model/studente';
 import type { TipoDato } from '../../model/tipoDato';
 import type { ScreenProps } from '../../navigation';
 import { useScriptedServer } from '../../testing/scriptedServer';
@@ -8,20 +10,46 @@ import { theme } from '../../theme';
 import { ListaAlunni } from '.';
 import { CHIMICA, classe, FISICA, MATEMATICA, PERCORSI, professore, TIPI_PRESENZA } from './registroFixture';
 
+/** How many times each student's card was drawn, counted through the switch it draws each time. */
+const mockDisegniSwitch = new Map<string, number>();
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function SwitchContato(props: Parameters<typeof paper.Switch>[0]) {
+    const nome = String(props.accessibilityLabel);
+    mockDisegniSwitch.set(nome, (mockDisegniSwitch.get(nome) ?? 0) + 1);
+    return createElement(paper.Switch, props);
+  }
+  return { ...paper, Switch: SwitchContato };
+});
+
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
 const server = useScriptedServer();
 
 let righe: string[] = [];
 beforeEach(() => {
+  // Paper animates dialogs, menus and checkboxes, and the list mounts its cards in
+  // batches, all on timers: fake ones run only while Testing Library advances them
+  // inside act, so nothing updates the tree after an interaction has ended. Sockets keep
+  // their real turns of the event loop.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   righe = [];
+  mockDisegniSwitch.clear();
   jest.spyOn(console, 'log').mockImplementation((...parti: unknown[]) => righe.push(parti.map(String).join(' ')));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-/** Opens the register of class 3B at "Centrale" and waits for the presence types. */
-async function apriRegistro(materie: readonly TipoDato[] = [MATEMATICA], tipiPresenza: unknown = TIPI_PRESENZA) {
+/** Opens the register of the class (3B by default) at "Centrale" and waits for the presence types. */
+async function apriRegistro(
+  materie: readonly TipoDato[] = [MATEMATICA],
+  tipiPresenza: unknown = TIPI_PRESENZA,
+  classeAperta: Classe = classe(),
+) {
   server.on('GET', PERCORSI.presenze, { body: tipiPresenza });
-  const registro = { classe: classe(), professore: professore(materie), nomePlesso: 'Centrale' };
+  const registro = { classe: classeAperta, professore: professore(materie), nomePlesso: 'Centrale' };
   const goBack = jest.fn();
   const props = {
     route: { key: 'alunni', name: 'ListaAlunni', params: registro },
@@ -32,7 +60,8 @@ async function apriRegistro(materie: readonly TipoDato[] = [MATEMATICA], tipiPre
       <ListaAlunni {...props} />
     </PaperProvider>,
   );
-  await waitFor(() => expect(screen.getAllByText('Assente')).toHaveLength(3));
+  const [primo] = classeAperta.studenti;
+  if (primo) await waitFor(() => expect(switchDi(primo.username)).not.toBeChecked());
   return { ...registro, goBack, user: userEvent.setup() };
 }
 
@@ -49,13 +78,14 @@ async function scegli(user: ReturnType<typeof userEvent.setup>, nome: string, vo
 const indietro = () => fireEvent(screen.getByTestId('dettaglio-studente'), 'accessibilityEscape');
 
 describe('the roll-call view', () => {
-  it('shows the title, the heading, one card per student and the button', async () => {
+  it('shows the title, the heading, one card per student, absent once the types are in, and the button', async () => {
     const { user, goBack } = await apriRegistro();
+    expect(screen.getAllByText('Assente')).toHaveLength(3);
     expect(screen.getByText('3B - Centrale')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Tutti gli Alunni' })).toBeOnTheScreen();
     for (const nome of ['anna', 'bruno', 'carla']) {
       expect(switchDi(nome)).not.toBeChecked();
-      expect(screen.getByRole('button', { name: `Dettagli ${nome}` })).toHaveTextContent('Vedi Dettagli ');
+      expect(screen.getByRole('button', { name: `Dettagli ${nome}` })).toHaveTextContent('Vedi Dettagli ', { normalizer: (t) => t });
     }
     await user.press(screen.getByRole('button', { name: 'Indietro' }));
     await user.press(screen.getByRole('button', { name: 'Menu' }));
@@ -82,6 +112,28 @@ describe('the roll-call view', () => {
     await waitFor(() => expect(screen.getAllByText('Operazione completata con successo')).toHaveLength(2));
     await user.press(screen.getAllByRole('button', { name: 'Chiudi' })[1]!);
     expect(screen.getAllByText('Operazione completata con successo')).toHaveLength(1);
+  });
+});
+
+describe('a class of 40 students', () => {
+  const quaranta = () =>
+    new Classe(
+      5,
+      'B',
+      Array.from({ length: 40 }, (_, i) => new Studente(`alunno${i + 1}`)),
+      'III',
+    );
+
+  it('mounts the cards a window at a time, and flipping a switch draws that card again and no other', async () => {
+    await apriRegistro([MATEMATICA], TIPI_PRESENZA, quaranta());
+    const prima = new Map(mockDisegniSwitch);
+    expect(prima.size).toBeGreaterThan(1);
+    expect(prima.size).toBeLessThan(40);
+    await fireEvent(switchDi('alunno2'), 'valueChange', true);
+    expect(switchDi('alunno2')).toBeChecked();
+    const ridisegnate = [...prima].filter(([nome, volte]) => mockDisegniSwitch.get(nome) !== volte).map(([nome]) => nome);
+    expect(ridisegnate).toEqual(['Presente alunno2']);
+    expect(mockDisegniSwitch.get('Presente alunno2')).toBe((prima.get('Presente alunno2') ?? 0) + 1);
   });
 });
 

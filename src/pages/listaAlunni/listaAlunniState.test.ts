@@ -27,7 +27,7 @@ describe('loading the presence types', () => {
   ])('%s', async (_caso, tipi, idPresente, idAssente) => {
     server.on('GET', PERCORSI.presenze, { body: tipi });
     const stato = nuovoStato();
-    await stato.fetchData();
+    await capturingLog(() => stato.fetchData());
     expect(stato.tipiPresenza).toEqual(tipi);
     expect([stato.idPresente, stato.idAssente]).toEqual([idPresente, idAssente]);
     const presenze = stato.classe.studenti.map((s) => s.presenza);
@@ -71,10 +71,12 @@ describe('loading the presence types', () => {
   it('overwrites with absent a switch flipped before the types arrive', async () => {
     server.on('GET', PERCORSI.presenze, { body: TIPI_PRESENZA });
     const stato = nuovoStato();
-    const caricamento = stato.fetchData();
-    stato.cambiaPresenza(0, true);
-    expect(stato.buildCard(0)).toMatchObject({ presenza: new TipoDato(0, 'Presente'), presente: true });
-    await caricamento;
+    await capturingLog(async () => {
+      const caricamento = stato.fetchData();
+      stato.cambiaPresenza(0, true);
+      expect(stato.buildCard(0)).toMatchObject({ presenza: new TipoDato(0, 'Presente'), presente: true });
+      await caricamento;
+    });
     expect(stato.buildCard(0)).toMatchObject({ presenza: new TipoDato(9, 'Assente'), presente: false });
   });
 
@@ -82,9 +84,11 @@ describe('loading the presence types', () => {
     server.on('GET', PERCORSI.presenze, { body: TIPI_PRESENZA });
     const stato = nuovoStato();
     const prima = studente(stato, 0).presenza;
-    const caricamento = stato.fetchData();
-    stato.chiudi();
-    await caricamento;
+    await capturingLog(async () => {
+      const caricamento = stato.fetchData();
+      stato.chiudi();
+      await caricamento;
+    });
     expect(stato.tipiPresenza).toEqual([]);
     expect(studente(stato, 0).presenza).toBe(prima);
   });
@@ -108,13 +112,15 @@ describe('the roll-call switch', () => {
   it('replaces the presence with a new present or absent value, dropping any other type', async () => {
     server.on('GET', PERCORSI.presenze, { body: TIPI_PRESENZA });
     const stato = nuovoStato();
-    await stato.fetchData();
+    await capturingLog(() => stato.fetchData());
     studente(stato, 0).presenza = new TipoDato(4, 'Ritardo');
     const ritardo = stato.buildCard(0);
     expect(ritardo).toMatchObject({ presente: false, presenza: { valore: 'Ritardo' } });
-    stato.cambiaPresenza(0, true);
-    expect(stato.buildCard(0)).toMatchObject({ presente: true, presenza: new TipoDato(7, 'Presente') });
-    stato.cambiaPresenza(0, false);
+    await capturingLog(async () => {
+      stato.cambiaPresenza(0, true);
+      expect(stato.buildCard(0)).toMatchObject({ presente: true, presenza: new TipoDato(7, 'Presente') });
+      stato.cambiaPresenza(0, false);
+    });
     expect(stato.buildCard(0)).toMatchObject({ presente: false, presenza: new TipoDato(9, 'Assente') });
     expect(stato.buildCard(1).presenza).toBe(stato.buildCard(1).presenza);
   });
@@ -160,7 +166,7 @@ describe('the day register entry', () => {
       },
       '41',
     ],
-  ])('posts exactly the Data model with %s', async (_caso, registri, registro) => {
+  ])('posts exactly the entry of the day with %s', async (_caso, registri, registro) => {
     server.on('GET', PERCORSI.registri, registri);
     server.on('POST', PERCORSI.tupla, { body: { id: 1 } });
     const stato = statoConAppello();
@@ -227,7 +233,7 @@ describe('the day register entry', () => {
     server.on('GET', PERCORSI.registri, { status: 500 });
     server.on('POST', PERCORSI.rinnovo, { status: 401 });
     const stato = nuovoStato();
-    await expect(stato.creaRegistroTupla()).rejects.toThrow();
+    await capturingLog(() => expect(stato.creaRegistroTupla()).rejects.toThrow());
     stato.registroCreato = true;
     await capturingLog(() => stato.confermaAppello());
     expect(stato.registroCreato).toBe(true);
@@ -256,13 +262,17 @@ describe('the day register entry', () => {
     expect(stato.dialoghi.elenco).toHaveLength(2);
   });
 
-  it('shows no success dialog once the screen has closed', async () => {
+  it('an answer after the screen closed changes nothing and shows no dialog', async () => {
     server.on('GET', PERCORSI.registri, nessunRegistro);
     server.on('POST', PERCORSI.tupla, { status: 200 });
     const stato = nuovoStato();
-    const conferma = stato.confermaAppello();
-    stato.chiudi();
-    await conferma;
+    await capturingLog(async () => {
+      const conferma = stato.confermaAppello();
+      stato.chiudi();
+      await conferma;
+    });
+    expect(server.received('POST', PERCORSI.tupla)).toHaveLength(1);
+    expect(stato.registroCreato).toBe(false);
     expect(stato.dialoghi.elenco).toHaveLength(0);
   });
 });
@@ -328,7 +338,7 @@ describe('grades', () => {
     [2.0, '2.0'],
     [7.15, '7.15'],
     [10, '10.0'],
-  ])('posts the grade %p written %s in the Data model', async (voto, testo) => {
+  ])('posts the grade %p written %s, keys in order', async (voto, testo) => {
     server.on('POST', PERCORSI.voto, { status: 200 });
     await capturingLog(() => nuovoStato().httpPostVotoCreate(voto, 12, 1));
     const [invio] = server.received('POST', PERCORSI.voto);
@@ -363,12 +373,24 @@ describe('grades', () => {
     expect(lines).toContainEqual(expect.stringMatching(/^Errore durante la richiesta votoCreate- \S/));
   });
 
+  it('a grade refused with 403 whose renewal fails writes the failure line and is not sent again', async () => {
+    server.on('POST', PERCORSI.voto, { status: 403 });
+    server.on('POST', PERCORSI.rinnovo, { status: 401 });
+    const stato = nuovoStato();
+    const { lines } = await capturingLog(() => stato.httpPostVotoCreate(7.5, 12, 0));
+    expect(server.received('POST', PERCORSI.voto)).toHaveLength(1);
+    expect(lines).toContain('Errore durante la richiesta votoCreate- Stato HTTP 401');
+    expect(stato.dialoghi.elenco).toHaveLength(0);
+  });
+
   it('shows no success dialog once the screen has closed', async () => {
     server.on('POST', PERCORSI.voto, { status: 200 });
     const stato = nuovoStato();
-    const invio = stato.httpPostVotoCreate(7.5, 12, 0);
-    stato.chiudi();
-    await capturingLog(() => invio);
+    await capturingLog(async () => {
+      const invio = stato.httpPostVotoCreate(7.5, 12, 0);
+      stato.chiudi();
+      await invio;
+    });
     expect(stato.dialoghi.elenco).toHaveLength(0);
   });
 

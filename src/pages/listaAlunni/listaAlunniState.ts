@@ -171,6 +171,8 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
       console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(error)}`);
       return;
     }
+    // An answer after the screen closed changes nothing.
+    if (!this.aperta) return;
     this.registroCreato = creato;
     if (creato) _showTuplaOkDialog(this);
   };
@@ -210,18 +212,16 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
     const corpo = corpoRegistroTupla(this.adesso(), this.classe, this.professore, ricerca.id);
     Common.impostaAutorizzazione(this.professore);
     try {
-      const risposta = await Common.client.post(apiUrl`/api/registroTupla/create`, corpo);
-      if (risposta.status !== 200) {
-        console.log(`${STATO_TUPLA}${risposta.status}`);
+      const stato = statusOf(await Common.client.post(apiUrl`/api/registroTupla/create`, corpo));
+      if (stato !== 200) {
+        console.log(`${STATO_TUPLA}${stato}`);
         return false;
       }
       console.log('200 OK registro tupla');
       console.log(`registro Tupla del giorno ${format(this.adesso(), 'yyyy-MM-dd HH:mm:ss')} creato con successo`);
       return true;
     } catch (error) {
-      if (statusOf(error) !== 403 || !puoRinnovare) throw error;
-      console.log(`${STATO_TUPLA}403`);
-      return RINNOVA;
+      return rinnovaSu403(error, puoRinnovare, STATO_TUPLA);
     }
   }
 
@@ -243,15 +243,14 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
           console.log(`Endpoint: ${url}`);
           try {
             const risposta = await Common.client.get(url);
-            if (risposta.status !== 200) {
-              console.log(`${STATO_RICERCA}${risposta.status}`);
-              return { esito: 'fallita', errore: new HttpFailure(`Stato HTTP ${risposta.status}`, risposta) };
+            const stato = statusOf(risposta);
+            if (stato !== 200) {
+              console.log(`${STATO_RICERCA}${stato}`);
+              return { esito: 'fallita', errore: new HttpFailure(`Stato HTTP ${stato}`, risposta) };
             }
             return { esito: 'risposta', id: registroDellaClasse(risposta.data, idClasse) };
           } catch (error) {
-            if (statusOf(error) !== 403 || !puoRinnovare) throw error;
-            console.log(`${STATO_RICERCA}403`);
-            return RINNOVA;
+            return rinnovaSu403(error, puoRinnovare, STATO_RICERCA);
           }
         },
         () => Common.refreshAuthToken(this.professore),
@@ -296,17 +295,15 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
           const corpo = encodeJson(corpoVoto(this.adesso(), voto, idMateria, this.professore, username));
           Common.impostaAutorizzazione(this.professore);
           try {
-            const risposta = await Common.client.post(url, corpo);
-            if (risposta.status !== 200) {
-              console.log(`${STATO_VOTO}${risposta.status}`);
+            const stato = statusOf(await Common.client.post(url, corpo));
+            if (stato !== 200) {
+              console.log(`${STATO_VOTO}${stato}`);
               return;
             }
             console.log(`voto creato ${dataDelGiorno(this.adesso())} creato con successo`);
             _showTuplaOkDialog(this);
           } catch (error) {
-            if (statusOf(error) !== 403 || !puoRinnovare) throw error;
-            console.log(`${STATO_VOTO}403`);
-            return RINNOVA;
+            return rinnovaSu403(error, puoRinnovare, STATO_VOTO);
           }
         },
         () => Common.refreshAuthToken(this.professore),
@@ -323,6 +320,16 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
   }
 }
 
+/**
+ * The answer to a failure of one attempt: a 403 asks for a renewal and another run while
+ * one is still allowed, after the call's status line; any other failure passes on.
+ */
+function rinnovaSu403(error: unknown, puoRinnovare: boolean, prefissoStato: string): typeof RINNOVA {
+  if (statusOf(error) !== 403 || !puoRinnovare) throw error;
+  console.log(`${prefissoStato}403`);
+  return RINNOVA;
+}
+
 function scriviFallimentoTupla(error: unknown): void {
   if (!(error instanceof HttpFailure)) {
     console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(error)}`);
@@ -333,6 +340,6 @@ function scriviFallimentoTupla(error: unknown): void {
     console.log(`${FALLIMENTO_TUPLA}${describeFailure(error)}`);
     return;
   }
-  console.log(`${FALLIMENTO_TUPLA}${risposta.status}`);
+  console.log(`${FALLIMENTO_TUPLA}${statusOf(error)}`);
   console.log(typeof risposta.data === 'string' ? risposta.data : encodeJson(risposta.data));
 }
