@@ -2,10 +2,9 @@ import { Common } from './common';
 import { describeFailure, statusOf } from './http/failure';
 import { apiUrl } from './http/url';
 import { Professore } from './model/professore';
-import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
+import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const TOKENS = ['tok-vecchio', 'ref-vecchio', 'tok-nuovo', 'ref-nuovo', 'tok-altro'];
 const RENEWED = { token: 'tok-nuovo', refreshToken: 'ref-nuovo', scadenza: 3600 };

@@ -1,10 +1,9 @@
-import { capturingLog, unreachableBaseUrl, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { failWith, HttpClient, passOn, resolveWith, type HookSet } from './client';
 import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf, type HttpResponse } from './failure';
 import { jsonDouble } from './json';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 const url = (path: string): string => server.url + path;
 
 const failureOf = (call: Promise<unknown>): Promise<unknown> =>

@@ -1,9 +1,8 @@
-import { useScriptedServer } from '../testing/scriptedServer';
+import { startScriptedServer } from '../testing/scriptedServer';
 import { HttpClient } from './client';
 import { apiUrl } from './url';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 describe('apiUrl', () => {
   it.each([

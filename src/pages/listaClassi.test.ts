@@ -1,10 +1,9 @@
 import { Plesso } from '../model/plesso';
 import { classeJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO, USERNAME_DA_CODIFICARE } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaClassiState } from './listaClassi';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const PERCORSO = `/api/classe/read/byProfessore/${SEGMENTO_CODIFICATO}/indStud/7`;
 const RINNOVO = '/api/auth/refresh';

@@ -4,11 +4,10 @@ import { Classe } from '../model/classe';
 import { Plesso } from '../model/plesso';
 import { classeJson, professoreDiProva } from '../testing/fixtureElenchi';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
-import { heldAnswer, useScriptedServer } from '../testing/scriptedServer';
+import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaClassi } from './listaClassi';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const PERCORSO = '/api/classe/read/byProfessore/docente1/indStud/7';
 const CLASSI = { classi: [classeJson(11, 'III', 'B'), classeJson(12, 'II', 'A'), classeJson(13, 'I', 'C')] };

@@ -3,11 +3,10 @@ import { MAX_RINNOVI } from '../http/retry';
 import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
 import { professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaIndirizziStudioState } from './listaIndirizziStudio';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const PERCORSO = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
 const RINNOVO = '/api/auth/refresh';

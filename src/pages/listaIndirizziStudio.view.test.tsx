@@ -3,11 +3,10 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Plesso } from '../model/plesso';
 import { professoreDiProva } from '../testing/fixtureElenchi';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
-import { useScriptedServer } from '../testing/scriptedServer';
+import { startScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const PERCORSO = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
 const NOME_LUNGO = 'Istituto Tecnico Tecnologico, indirizzo Informatica e Telecomunicazioni, articolazione Informatica';

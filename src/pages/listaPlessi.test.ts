@@ -1,11 +1,10 @@
 import { Common } from '../common';
 import { MAX_RINNOVI } from '../http/retry';
 import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, useScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessi';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const PERCORSO = `/api/plesso/read/byProfessore/${SEGMENTO_CODIFICATO}`;
 const RINNOVO = '/api/auth/refresh';

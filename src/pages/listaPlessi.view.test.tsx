@@ -3,11 +3,10 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Plesso } from '../model/plesso';
 import { plessoJson, professoreDiProva, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
-import { heldAnswer, useScriptedServer } from '../testing/scriptedServer';
+import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const PERCORSO = `/api/plesso/read/byProfessore/${SEGMENTO_CODIFICATO}`;
 const TRE_PLESSI = [plessoJson('Sede Centrale'), plessoJson('Succursale Via Roma', 2), plessoJson('Palestra', 3)];

@@ -8,14 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Common } from '../common';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
-import { capturingLog, useScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { navigationTheme, theme } from '../theme';
 import { ListaPlessi } from './listaPlessi';
 import { LoginPage, LoginPageState } from './loginPage';
 import { AltraApp } from './segreteria/altraApp';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 const LOGIN = '/api/auth/login/professore';
 const TOKEN = 'tok-segreto-1';
 const REFRESH = 'ref-segreto-2';

@@ -130,7 +130,7 @@ export async function withBaseUrl<T>(baseUrl: string, run: () => Promise<T>): Pr
  * Starts a scripted server for the test file and points the app's back-end base URL at
  * it. Call at the top level of a test file.
  */
-export function useScriptedServer(): ScriptedServer {
+export function startScriptedServer(): ScriptedServer {
   const server = new ScriptedServer();
   beforeAll(async () => {
     await server.start();

@@ -5,7 +5,7 @@ import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
 import type { TipoDato } from '../../model/tipoDato';
 import type { ScreenProps } from '../../navigation';
-import { useScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedServer } from '../../testing/scriptedServer';
 import { theme } from '../../theme';
 import { ListaAlunni } from '.';
 import { CHIMICA, classe, FISICA, MATEMATICA, PERCORSI, professore, TIPI_PRESENZA } from './registroFixture';
@@ -23,8 +23,7 @@ jest.mock('react-native-paper', () => {
   return { ...paper, Switch: SwitchContato };
 });
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 let righe: string[] = [];
 beforeEach(() => {

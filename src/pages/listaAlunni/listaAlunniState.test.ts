@@ -3,12 +3,11 @@ import { waitFor } from '@testing-library/react-native';
 import { Common } from '../../common';
 import { MAX_RINNOVI } from '../../http/retry';
 import { TipoDato } from '../../model/tipoDato';
-import { capturingLog, useScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { capturingLog, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
 import { ListaAlunniState } from './listaAlunniState';
 import { classe, DOMENICA, FISICA, MATEMATICA, PERCORSI, professore, rinnovoRiuscito, TIPI_PRESENZA } from './registroFixture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const server = useScriptedServer();
+const server = startScriptedServer();
 
 const nuovoStato = (materie = [MATEMATICA]) => new ListaAlunniState(classe(), professore(materie), DOMENICA);
 const studente = (stato: ListaAlunniState, i: number) => stato.classe.studenti[i]!;
