@@ -15,6 +15,25 @@ export interface DemoRun {
 }
 
 /**
+ * The build points at one port, so test files take turns on it: a file whose port is
+ * still held by another waits for it (bounded) instead of failing.
+ */
+async function listenWhenFree(port: number, distDir: string): Promise<FastifyInstance> {
+  const end = Date.now() + 180_000;
+  for (;;) {
+    const server = buildServer({ faults: true, distDir });
+    try {
+      await server.listen({ port, host: '127.0.0.1' });
+      return server;
+    } catch (error) {
+      await server.close();
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+/**
  * Starts the demo back end and Chromium for one test file, and a fresh phone-sized
  * page (with its console collected) for each test.
  */
@@ -27,8 +46,7 @@ export function startDemoRun(): DemoRun {
     const port = Number(process.env.E2E_PORT);
     const distDir = process.env.E2E_DIST;
     if (!port || !distDir) throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
-    server = buildServer({ faults: true, distDir });
-    await server.listen({ port, host: '127.0.0.1' });
+    server = await listenWhenFree(port, distDir);
     run.url = `http://127.0.0.1:${port}`;
     run.test = async <T>(path: string, body?: unknown): Promise<T> => {
       const response = await fetch(run.url + path, {
@@ -40,7 +58,7 @@ export function startDemoRun(): DemoRun {
       return (await response.json()) as T;
     };
     browser = await launchBrowser();
-  });
+  }, 240_000);
 
   beforeEach(async () => {
     await run.test('/__test/reset', {});
