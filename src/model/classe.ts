@@ -1,5 +1,5 @@
 import type { JsonObject } from '../http/json';
-import { itemPath, keyPath, objectValue, optionalText, requiredArray, requiredInt, requiredObject, requiredText } from './readers';
+import { decodeEach, keyPath, optionalText, requiredArray, requiredInt, requiredObject, requiredText } from './readers';
 import { Studente } from './studente';
 
 /** A class the teacher teaches, with its students. */
@@ -24,11 +24,7 @@ export class Classe {
     const id = requiredInt(json, 'id', path);
     valoreDi('annoScolastico', optionalText);
     const sezione = valoreDi('sezione', optionalText);
-    const studentiPath = keyPath(path, 'studenti');
-    const studenti = requiredArray(json, 'studenti', path).map((item, index) => {
-      const studentePath = itemPath(studentiPath, index);
-      return Studente.fromJson(objectValue(item, studentePath), studentePath);
-    });
+    const studenti = decodeEach(requiredArray(json, 'studenti', path), keyPath(path, 'studenti'), Studente.fromJson);
     valoreDi('annualita', requiredText);
     const tipologia = valoreDi('tipologia', requiredText);
     return new Classe(id, sezione, studenti, tipologia);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../http/json';
-import { itemPath, objectValue, requiredArray, requiredObject, requiredText, requiredInt } from './readers';
+import { decodeEach, requiredArray, requiredObject, requiredText, requiredInt } from './readers';
 import { TipoDato } from './tipoDato';
 
 /** The signed-in user's session record, shared by reference by every screen after the login. */
@@ -24,9 +24,7 @@ export class Professore {
    */
   static fromJson(json: JsonObject): Professore {
     const utente = requiredObject(json, 'professore', '');
-    const materie = requiredArray(utente, 'materie', 'professore').map((item, index) => {
-      const path = itemPath('professore.materie', index);
-      const materia = objectValue(item, path);
+    const materie = decodeEach(requiredArray(utente, 'materie', 'professore'), 'professore.materie', (materia, path) => {
       const tipo = new TipoDato(requiredInt(materia, 'id', path), requiredText(materia, 'disciplina', path));
       console.log(tipo.valore);
       return tipo;

@@ -76,3 +76,14 @@ export const requiredArray = (json: JsonObject, key: string, path: string): Json
 
 /** A value that must be an object, such as an array element; `path` is its own path. */
 export const objectValue = (value: JsonValue | undefined, path: string): JsonObject => checked(value, OBJECT, path);
+
+/**
+ * Decodes every element of an array found at `path`, in order; each must be an object,
+ * and the first that fails stops the decoding with its own path in the message.
+ */
+export function decodeEach<T>(items: readonly JsonValue[], path: string, decode: (json: JsonObject, path: string) => T): T[] {
+  return items.map((item, index) => {
+    const elementPath = itemPath(path, index);
+    return decode(objectValue(item, elementPath), elementPath);
+  });
+}

@@ -10,7 +10,7 @@ import { describeFailure, statusOf } from '../http/failure';
 import { isJsonObject } from '../http/json';
 import { apiUrl } from '../http/url';
 import { Classe } from '../model/classe';
-import { DecodingError, itemPath, objectValue, requiredArray } from '../model/readers';
+import { decodeEach, DecodingError, requiredArray } from '../model/readers';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { StatoElenco } from './statoElenco';
 import { useStato } from './statoSchermata';
@@ -54,10 +54,7 @@ export class ListaClassiState extends StatoElenco {
         return [];
       }
       if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
-      return requiredArray(risposta.data, 'classi', '').map((elemento, indice) => {
-        const path = itemPath('classi', indice);
-        return Classe.fromJson(objectValue(elemento, path), path);
-      });
+      return decodeEach(requiredArray(risposta.data, 'classi', ''), 'classi', Classe.fromJson);
     } catch (error) {
       console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(error)}`);
       return [];

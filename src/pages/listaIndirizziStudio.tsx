@@ -10,7 +10,7 @@ import { conRinnovo, RINNOVA } from '../http/retry';
 import { apiUrl } from '../http/url';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
-import { itemPath, objectValue } from '../model/readers';
+import { decodeEach } from '../model/readers';
 import { TipoDato } from '../model/tipoDato';
 import type { ScreenProps } from '../navigation';
 import { StatoSchermata, useStato } from './statoSchermata';
@@ -76,10 +76,7 @@ export class ListaIndirizziStudioState extends StatoSchermata {
           }
           console.log(`Risposta JSON: ${encodeJson(risposta.data)}`);
           if (!Array.isArray(risposta.data)) return [];
-          return risposta.data.map((elemento, indice) => {
-            const path = itemPath('', indice);
-            return TipoDato.fromJson(objectValue(elemento, path), path);
-          });
+          return decodeEach(risposta.data, '', TipoDato.fromJson);
         } catch (error) {
           return fallito(describeFailure(error));
         }

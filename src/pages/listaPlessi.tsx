@@ -11,7 +11,7 @@ import { conRinnovo, RINNOVA } from '../http/retry';
 import { apiUrl } from '../http/url';
 import { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
-import { itemPath, objectValue } from '../model/readers';
+import { decodeEach } from '../model/readers';
 import type { ScreenProps } from '../navigation';
 import { StatoElenco } from './statoElenco';
 import { useStato } from './statoSchermata';
@@ -65,10 +65,7 @@ export class ListaPlessiState extends StatoElenco {
     }
     console.log(`Risposta JSON: ${encodeJson(risposta.data)}`);
     if (!Array.isArray(risposta.data)) return [];
-    return risposta.data.map((elemento, indice) => {
-      const path = itemPath('', indice);
-      return Plesso.fromJson(objectValue(elemento, path), path);
-    });
+    return decodeEach(risposta.data, '', Plesso.fromJson);
   }
 
   /** The card of the building at `indice`; tapping it opens that building's study tracks. */

@@ -9,6 +9,7 @@ import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
 import {
   DecodingError,
+  decodeEach,
   itemPath,
   keyPath,
   nullableInt,
@@ -132,13 +133,11 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
 
   /** The presence types as sent; one malformed element fails the whole read. */
   async getPresenzeAssenzeTipoDati(): Promise<TipoDato[]> {
-    const tipi: TipoDato[] = [];
-    (await Common.readByEntitaAndColonna(this.professore)).forEach((elemento, indice) => {
-      const path = itemPath('', indice);
-      const tipo = objectValue(elemento, path);
-      tipi.push(new TipoDato(requiredInt(tipo, 'id', path), requiredText(tipo, 'valore', path)));
-    });
-    return tipi;
+    return decodeEach(
+      await Common.readByEntitaAndColonna(this.professore),
+      '',
+      (tipo, path) => new TipoDato(requiredInt(tipo, 'id', path), requiredText(tipo, 'valore', path)),
+    );
   }
 
   refreshView(): void {
