@@ -5,7 +5,7 @@ import { buildServer } from '../server/app';
 import { launchBrowser, phonePage } from './browser';
 
 /** The demo back end serving the browser-test build, on the port that build points at. */
-export interface DemoRun {
+interface DemoRun {
   url: string;
   page: Page;
   /** Lines the app printed to the browser console. */

@@ -68,8 +68,11 @@ function stampaAccessi() {
   const { creaSeed } = tsxRequire('../server/seed.ts', __filename);
   console.log(`\nApri http://localhost:${porta} (su localhost: l'app chiama ${apiBaseUrl}).`);
   console.log('Account demo (password cambiabili con le variabili indicate):');
+  const predefinite = new Map(creaSeed().utenti.map((utente) => [utente.username, utente.password]));
   for (const utente of creaSeed(process.env).utenti) {
-    console.log(`  ${utente.username.padEnd(14)} ${utente.password.padEnd(12)} ${utente.role.padEnd(11)} ${utente.variabilePassword}`);
+    // A password set in the environment is not echoed: only the demo defaults are public.
+    const password = utente.password === predefinite.get(utente.username) ? utente.password : '(impostata)';
+    console.log(`  ${utente.username.padEnd(14)} ${password.padEnd(12)} ${utente.role.padEnd(11)} ${utente.variabilePassword}`);
   }
   console.log('Altre impostazioni: PORT, HOST, DIST_DIR, DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS=1, DEMO_LOG=1 (vedi server/index.ts).\n');
 }

@@ -1,5 +1,5 @@
 /** Something a client created, kept with the body exactly as it arrived. */
-export interface Creato<T> {
+interface Creato<T> {
   id: number;
   /** Owner of the bearer token that created it. */
   username: string;

@@ -56,7 +56,7 @@ const schemaGuasto = {
   allOf: [{ not: { required: ['body', 'text'] } }, { not: { required: ['status', 'drop'] } }],
 } as const;
 
-export interface StatoDaAzzerare {
+interface StatoDaAzzerare {
   sessioni: Sessioni;
   archivi: ArchiviRegistro;
 }

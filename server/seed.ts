@@ -2,7 +2,7 @@
 // classes with their students and one register per class. Everything here is
 // invented; the passwords are demo passwords, overridable from the environment.
 
-export interface Materia {
+interface Materia {
   id: number;
   disciplina: string;
 }
@@ -21,7 +21,7 @@ export interface Utente {
   classi: number[];
 }
 
-export interface Plesso {
+interface Plesso {
   id: number;
   nome: string;
   prefisso: { valore: string };
@@ -37,19 +37,19 @@ export interface Plesso {
   aule: { id: string } | null;
 }
 
-export interface TipoDato {
+interface TipoDato {
   id: number;
   valore: string;
 }
 
 /** One typed lookup table, read at /api/tipodati/read/{entita}/{colonna}. */
-export interface TabellaTipoDato {
+interface TabellaTipoDato {
   entita: string;
   colonna: string;
   valori: TipoDato[];
 }
 
-export interface Studente {
+interface Studente {
   username: string;
   anagrafica: { nome: string; cognome: string; sesso: 'M' | 'F' };
   role: 'STUDENTE';
@@ -68,7 +68,7 @@ export interface Classe {
   studenti: Studente[];
 }
 
-export interface Registro {
+interface Registro {
   id: number;
   classe: number;
 }

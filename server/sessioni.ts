@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-export interface CoppiaToken {
+interface CoppiaToken {
   token: string;
   refreshToken: string;
 }

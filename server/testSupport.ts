@@ -1,4 +1,4 @@
-// Helpers of the back end's tests: a real server on 127.0.0.1 and a signed-in user.
+// Test support of the back end: a real server on 127.0.0.1 and a signed-in user.
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type OpzioniServer } from './app';
@@ -16,7 +16,7 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerDi
 }
 
 /** Default demo password of a seed user. */
-export function passwordDemo(username: string): string {
+function passwordDemo(username: string): string {
   const utente = creaSeed().utenti.find((u) => u.username === username);
   if (!utente) throw new Error(`No demo user ${username}`);
   return utente.password;
@@ -34,7 +34,7 @@ export function getConToken(url: string, token: string): Promise<Response> {
   return fetch(url, { headers: { authorization: `Bearer ${token}` } });
 }
 
-export interface Accesso {
+interface Accesso {
   token: string;
   refreshToken: string;
 }

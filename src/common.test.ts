@@ -1,5 +1,5 @@
 import { Common } from './common';
-import { describeFailure, statusOf } from './http/failure';
+import { describeFailure, HttpFailure, statusOf } from './http/failure';
 import { apiUrl } from './http/url';
 import { Professore } from './model/professore';
 import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
@@ -61,6 +61,8 @@ describe('refreshAuthToken', () => {
     server.on('POST', REFRESH, answer);
     const { result: error, lines } = await logged(() => failureOf(Common.refreshAuthToken(professore)));
     expect(statusOf(error)).toBe(status);
+    // Handed on without the answer's body, so no caller can print the tokens in it.
+    if (error instanceof HttpFailure) expect(error.response?.data ?? null).toBeNull();
     expect(lines).toEqual([`Errore durante il refresh del token: ${describeFailure(error)}`]);
     expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
     expect(defaultBearer()).toBe('Bearer tok-vecchio');

@@ -1,12 +1,12 @@
 import { HttpClient, passOn, resolveWith, type HookSet } from './http/client';
-import { answerEvenIfRefused, describeFailure, statusOf } from './http/failure';
+import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf } from './http/failure';
 import { encodeJson, isJsonObject, type JsonValue } from './http/json';
 import { apiUrl } from './http/url';
 import type { Professore } from './model/professore';
 import { DecodingError, requiredText } from './model/readers';
 
 /** What the authorising hook set does with a failure of its request. */
-export type ComportamentoErrore = 'passaOltre' | 'rinnovaSu401';
+type ComportamentoErrore = 'passaOltre' | 'rinnovaSu401';
 
 const GIORNI: Record<string, string> = {
   Monday: 'Lunedì',
@@ -19,6 +19,12 @@ const GIORNI: Record<string, string> = {
 };
 
 const bearer = (professore: Professore): string => `Bearer ${professore.token}`;
+
+/** A renewal answer may hold tokens: its failure goes on with the status only, so no log line can show its body. */
+function soloStato(error: unknown): unknown {
+  if (!(error instanceof HttpFailure) || error.response === undefined) return error;
+  return new HttpFailure(error.message, { status: error.response.status, headers: {}, data: null });
+}
 
 /** Authorises one request from the session record as it stands when the hook runs. */
 const autorizza =
@@ -47,7 +53,7 @@ export class Common {
   /**
    * Renews the bearer token with the refresh token. Only when the renewal completes are
    * the record's tokens and the default "Authorization" replaced; otherwise nothing
-   * changes and the error is handed on.
+   * changes and the error is handed on, without the renewal answer's body.
    */
   static async refreshAuthToken(professore: Professore): Promise<string> {
     try {
@@ -62,7 +68,7 @@ export class Common {
       return refreshToken;
     } catch (error) {
       console.log(`Errore durante il refresh del token: ${describeFailure(error)}`);
-      throw error;
+      throw soloStato(error);
     }
   }
 

@@ -14,7 +14,7 @@ import { LoginPage } from './pages/loginPage';
 import { AltraApp } from './pages/segreteria/altraApp';
 import { navigationTheme, theme } from './theme';
 
-export const APP_TITLE = 'Registro Elettronico';
+const APP_TITLE = 'Registro Elettronico';
 
 // Screens hand each other records (the session, the chosen class) by reference on
 // purpose; the stack never persists its state, so they need not be serialisable.

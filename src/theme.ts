@@ -3,7 +3,7 @@ import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } fr
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Material blue 500, the seed of the whole palette. */
-export const SEED_COLOR = '#2196F3';
+const SEED_COLOR = '#2196F3';
 
 /** Accents of the roll-call switch; fixed, not part of the generated palette. */
 export const PRESENTE_ACCENT = '#40C4FF';

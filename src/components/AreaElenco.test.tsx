@@ -1,17 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { AreaElenco, TESTO_ERRORE_CARICAMENTO, type StatoCaricamento } from './AreaElenco';
+import { AreaElenco, type StatoCaricamento } from './AreaElenco';
 
+const ERRORE = 'Errore durante il caricamento dei dati.';
 const VUOTO = 'Nessun elemento disponibile.';
 const SCHEDE = 'le schede';
 
 describe('AreaElenco', () => {
   it.each<[StatoCaricamento, boolean, string]>([
     ['inCorso', true, 'the progress indicator'],
-    ['errore', true, TESTO_ERRORE_CARICAMENTO],
+    ['errore', true, ERRORE],
     // A failed read shows its failure even if a list is there: the display follows the read.
-    ['errore', false, TESTO_ERRORE_CARICAMENTO],
+    ['errore', false, ERRORE],
     ['completato', true, VUOTO],
     ['completato', false, SCHEDE],
   ])('read %s, list empty %s: shows only %s', async (caricamento, vuota, atteso) => {
@@ -23,7 +24,7 @@ describe('AreaElenco', () => {
 
     const mostrati = [
       screen.queryByRole('progressbar') && 'the progress indicator',
-      ...[TESTO_ERRORE_CARICAMENTO, VUOTO, SCHEDE].filter((testo) => screen.queryByText(testo)),
+      ...[ERRORE, VUOTO, SCHEDE].filter((testo) => screen.queryByText(testo)),
     ].filter(Boolean);
     expect(mostrati).toEqual([atteso]);
   });

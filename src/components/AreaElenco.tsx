@@ -5,8 +5,6 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 /** Progress of a screen's one initial read. */
 export type StatoCaricamento = 'inCorso' | 'errore' | 'completato';
 
-export const TESTO_ERRORE_CARICAMENTO = 'Errore durante il caricamento dei dati.';
-
 interface Props {
   caricamento: StatoCaricamento;
   /** The list the read stored is empty. */
@@ -30,7 +28,7 @@ export function AreaElenco({ caricamento, vuota, testoVuoto, altezza, altezzaAtt
       </View>
     );
   } else if (caricamento === 'errore') {
-    contenuto = <Messaggio testo={TESTO_ERRORE_CARICAMENTO} />;
+    contenuto = <Messaggio testo="Errore durante il caricamento dei dati." />;
   } else if (vuota) {
     contenuto = <Messaggio testo={testoVuoto} />;
   }

@@ -4,7 +4,7 @@ import { HttpFailure, type HttpResponse } from './failure';
 import { HeaderMap } from './headers';
 import { decodeJson, encodeJson, type JsonObject } from './json';
 
-export interface HttpRequest {
+interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   /** This request's own headers: a copy of the client's defaults taken when it started. */
@@ -14,8 +14,7 @@ export interface HttpRequest {
 }
 
 /** How a hook ends its turn: pass on, resolve the request with an answer, or fail it. */
-export type HookResult<T> =
-  { action: 'next'; value: T } | { action: 'resolve'; response: HttpResponse } | { action: 'fail'; error: unknown };
+type HookResult<T> = { action: 'next'; value: T } | { action: 'resolve'; response: HttpResponse } | { action: 'fail'; error: unknown };
 
 export const passOn = <T>(value: T): HookResult<T> => ({ action: 'next', value });
 export const resolveWith = <T>(response: HttpResponse): HookResult<T> => ({ action: 'resolve', response });
@@ -30,7 +29,7 @@ export interface HookSet {
   error?(error: unknown, request: HttpRequest): MaybePromise<HookResult<unknown>>;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   /** Hooks for this one request only, run after the client's own. */
   hooks?: HookSet;
 }

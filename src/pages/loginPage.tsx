@@ -13,7 +13,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation';
 import { StatoSchermata, useStato } from './statoSchermata';
 
 /** The one navigation step the login takes: the stack's push, or a stand-in for it. */
-export type NavigazioneLogin = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+type NavigazioneLogin = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
 export class LoginPageState extends StatoSchermata {
   passwordNascosta = true;

@@ -18,7 +18,7 @@ export const schedeMostrate = () =>
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** What a test sees of the stack a screen was opened on. */
-export interface PilaDiProva<Successiva extends Nome> {
+interface PilaDiProva<Successiva extends Nome> {
   /** The name of the screen on top of the stack. */
   inCima(): string | undefined;
   /** Pops the top screen, as the platform's back action does. */

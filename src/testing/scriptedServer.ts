@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** A request as the scripted server saw it. */
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** Path as sent, still percent-encoded. */
   path: string;

@@ -140,6 +140,7 @@ function Sezione({ titolo, aperta, onAlterna, children }: SezioneProps) {
     <View>
       <Checkbox.Item
         label={titolo}
+        accessibilityLabel={titolo}
         labelVariant="titleMedium"
         status={aperta ? 'checked' : 'unchecked'}
         onPress={onAlterna}

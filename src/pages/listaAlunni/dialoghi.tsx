@@ -4,7 +4,7 @@ import { Portal } from 'react-native-paper';
 import { StatoSchermata } from '../statoSchermata';
 
 /** Draws one open dialog; `chiudi` takes it off the screen. */
-export type ContenutoDialogo = (chiudi: () => void) => ReactNode;
+type ContenutoDialogo = (chiudi: () => void) => ReactNode;
 
 interface DialogoAperto {
   readonly chiave: number;

@@ -176,6 +176,19 @@ describe('the student detail dialog', () => {
     expect(screen.getByText('ritardo')).toBeOnTheScreen();
   });
 
+  it('closes an open drop-down from its backdrop, "Chiudi elenco", choosing nothing', async () => {
+    const { classe, user } = await apriRegistro();
+    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(tendina('Presenza'));
+    expect(await screen.findByRole('menuitem', { name: 'Ritardo' })).toBeOnTheScreen();
+    // The open list is modal to screen readers, so its backdrop counts as hidden.
+    await user.press(screen.getByRole('button', { name: 'Chiudi elenco', includeHiddenElements: true }));
+    expect(screen.queryByRole('menuitem', { name: 'Ritardo' })).not.toBeOnTheScreen();
+    expect(tendina('Presenza')).toHaveAccessibilityValue({ text: 'Assente' });
+    expect(classe.studenti[0]!.presenza).toEqual({ id: 9, valore: 'Assente' });
+    expect(dialogo()).toBeOnTheScreen();
+  });
+
   it('carries the chosen subject to the next opening, while the grade starts again at 2', async () => {
     const { user } = await apriRegistro([MATEMATICA, FISICA, CHIMICA]);
     await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));

@@ -219,6 +219,19 @@ describe('the day register entry', () => {
     expect(lines).toContain('Errore durante la richiesta creaRegistroTupla: 401');
   });
 
+  it.each<[string, ScriptedAnswer]>([
+    ['a cut-off JSON body holding a token', { status: 200, body: '{"token": "tok-segreto", "refreshToken": "ref-segreto' }],
+    ['a refusal whose body holds a token', { status: 401, body: { token: 'tok-segreto', refreshToken: 'ref-segreto' } }],
+  ])('never writes the answer of a renewal after a 403 that failed with %s', async (_caso, rinnovo) => {
+    server.on('GET', PERCORSI.registri, nessunRegistro);
+    server.on('POST', PERCORSI.tupla, { status: 403 });
+    server.on('POST', PERCORSI.rinnovo, rinnovo);
+    const { result, lines } = await capturingLog(() => nuovoStato().creaRegistroTupla());
+    expect(result).toBe(false);
+    expect(lines).toContain(`Errore durante la richiesta creaRegistroTupla: ${rinnovo.status}`);
+    expect(lines.join('\n')).not.toMatch(/segreto/);
+  });
+
   it('posts nothing and yields false when the lookup fails', async () => {
     server.on('GET', PERCORSI.registri, { status: 500 });
     rinnovoRiuscito(server);

@@ -340,5 +340,6 @@ function scriviFallimentoTupla(error: unknown): void {
     return;
   }
   console.log(`${FALLIMENTO_TUPLA}${statusOf(error)}`);
+  if (risposta.data === null || risposta.data === '') return;
   console.log(typeof risposta.data === 'string' ? risposta.data : encodeJson(risposta.data));
 }

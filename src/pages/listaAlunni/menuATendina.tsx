@@ -31,6 +31,7 @@ export function MenuATendina({ etichetta, voci, selezionata, aperto, onApri, onC
       key={String(aperto)}
       visible={aperto}
       onDismiss={onChiudi}
+      overlayAccessibilityLabel="Chiudi elenco"
       anchorPosition="bottom"
       anchor={
         <TouchableRipple

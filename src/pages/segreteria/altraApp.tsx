@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../navigation';
 import { StatoSchermata, useStato } from '../statoSchermata';
 
 /** Nothing changes on this screen: it only names who signed in. */
-export class AltraAppState extends StatoSchermata {}
+class AltraAppState extends StatoSchermata {}
 
 /** Landing screen of a signed-in user who is not a teacher. */
 export function AltraApp({ route }: ScreenProps<'AltraApp'>) {
