@@ -83,8 +83,8 @@ export class Common {
       response: (response) => passOn(response),
       async error(error) {
         if (comportamento === 'passaOltre' || statusOf(error) !== 401) return passOn(error);
+        // A completed renewal has also written the renewed default "Authorization".
         await Common.refreshAuthToken(professore);
-        Common.impostaAutorizzazione(professore);
         // Sent once with only the authorising request hook: a failure here is not renewed again.
         const ripetuta = await Common.client.get(url, { hooks: { request: autorizza(professore) } });
         return resolveWith(ripetuta);
