@@ -1,5 +1,5 @@
-import { capturingLog, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { failWith, HttpClient, passOn, resolveWith, type HookSet } from './client';
+import { capturingLog, heldAnswer, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { failWith, HttpClient, passOn, resolveWith, TEMPO_MASSIMO_RISPOSTA_MS, type HookSet } from './client';
 import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf, type HttpResponse } from './failure';
 import { jsonDouble } from './json';
 
@@ -78,6 +78,20 @@ describe('bodies and content type', () => {
       'ciao',
     ],
     ['no body', (client) => client.get(url('/x')), undefined, ''],
+    [
+      'no body under a content type a hook set',
+      (client) =>
+        client.get(url('/x'), {
+          hooks: {
+            request(request) {
+              request.headers.set('Content-Type', 'application/json');
+              return passOn(request);
+            },
+          },
+        }),
+      'application/json',
+      '',
+    ],
   ])('sends %s', async (_, send, contentType, body) => {
     server.on('POST', '/x', { status: 200 }).on('GET', '/x', { status: 200 });
     await send(new HttpClient());
@@ -85,6 +99,7 @@ describe('bodies and content type', () => {
     expect(request?.headers['content-type']).toBe(contentType);
     expect(request?.body).toBe(body);
     if (body !== '') expect(request?.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    else expect([request?.headers['content-length'], request?.headers['transfer-encoding']]).toEqual([undefined, undefined]);
   });
 
   it('runs its own content-type rule before the hooks a request brings', async () => {
@@ -185,6 +200,50 @@ describe('failures', () => {
       expect(text).not.toContain('tok-segreto-123');
     }
     expect(lines.join('\n')).not.toContain('tok-segreto-123');
+  });
+});
+
+describe('an answer that never comes', () => {
+  /** Scripts /x to hold its answer back for good; resolves once the request has arrived. */
+  function neverAnswering(): Promise<void> {
+    const held = heldAnswer();
+    return new Promise((arrived) => {
+      server.on('GET', '/x', (request) => {
+        arrived();
+        return held.answer(request);
+      });
+    });
+  }
+
+  it('fails the call as if the back end were unreachable, with no answer to act on', async () => {
+    const arrived = neverAnswering();
+    const call = new HttpClient({ tempoMassimoRispostaMs: 50 }).get(url('/x'));
+    await arrived;
+    const error = await failureOf(answerEvenIfRefused(call));
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(statusOf(error)).toBeUndefined();
+    expect(describeFailure(error)).toMatch(/\S/);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  describe('by default', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('waits 30 seconds, not a moment less', async () => {
+      const arrived = neverAnswering();
+      let settled = false;
+      const call = failureOf(new HttpClient().get(url('/x'))).finally(() => (settled = true));
+      await arrived;
+
+      jest.advanceTimersByTime(TEMPO_MASSIMO_RISPOSTA_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+
+      jest.advanceTimersByTime(1);
+      expect(statusOf(await call)).toBeUndefined();
+      expect(TEMPO_MASSIMO_RISPOSTA_MS).toBe(30_000);
+    });
   });
 });
 

@@ -44,10 +44,26 @@ const contentTypeRule: HookSet = {
   },
 };
 
+/** How long a request may wait for its answer before it fails as if the back end were unreachable. */
+export const TEMPO_MASSIMO_RISPOSTA_MS = 30_000;
+
+interface ClientOptions {
+  /** Overrides the wait for an answer (tests use a short one). */
+  tempoMassimoRispostaMs?: number;
+}
+
 const JSON_TYPE = /^(application\/json|text\/json|[^/\s;]+\/[^\s;]*\+json)\s*(;|$)/i;
 
 function isJsonContentType(contentType: string | undefined): boolean {
   return contentType !== undefined && JSON_TYPE.test(contentType.trim());
+}
+
+/**
+ * axios's XHR transport (browser and phone) deletes the content type of a request whose
+ * body is missing; an empty body keeps the one a hook set. A GET sends no bytes either way.
+ */
+function emptyBodyKeepingContentType(request: HttpRequest): string | undefined {
+  return request.headers.has('content-type') ? '' : undefined;
 }
 
 function lowerCaseHeaders(headers: object): Record<string, string> {
@@ -59,23 +75,26 @@ function lowerCaseHeaders(headers: object): Record<string, string> {
 }
 
 /**
- * The back-end client: default headers, hooks, the 200–299 rule and JSON decoding,
- * on one axios instance that only moves bytes (no time-out, no JSON handling of its own).
+ * The back-end client: default headers, hooks, the 200–299 rule, JSON decoding and the
+ * wait for an answer, on one axios instance that only moves bytes (no time-out or JSON
+ * handling of its own).
  */
 export class HttpClient {
   readonly defaultHeaders = new HeaderMap();
   private readonly hooks: HookSet[] = [contentTypeRule];
+  private readonly tempoMassimoRispostaMs: number;
+  private readonly transport: AxiosInstance = create({
+    timeout: 0,
+    maxRedirects: 5,
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+  });
 
-  constructor(
-    private readonly transport: AxiosInstance = create({
-      timeout: 0,
-      maxRedirects: 5,
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    }),
-  ) {}
+  constructor(options: ClientOptions = {}) {
+    this.tempoMassimoRispostaMs = options.tempoMassimoRispostaMs ?? TEMPO_MASSIMO_RISPOSTA_MS;
+  }
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.send({ method: 'GET', url, headers: this.defaultHeaders.copy() }, options);
@@ -127,9 +146,14 @@ export class HttpClient {
     throw error;
   }
 
-  /** One exchange on the wire; fails for no answer, a status outside 200–299 or undecodable JSON. */
+  /**
+   * One exchange on the wire; fails for no answer (none in time included), a status
+   * outside 200–299 or undecodable JSON.
+   */
   private async transmit(request: HttpRequest): Promise<HttpResponse> {
-    const data = typeof request.body === 'object' ? encodeJson(request.body) : request.body;
+    const data = typeof request.body === 'object' ? encodeJson(request.body) : (request.body ?? emptyBodyKeepingContentType(request));
+    const scadenza = new AbortController();
+    const timer = setTimeout(() => scadenza.abort(), this.tempoMassimoRispostaMs);
     let raw;
     try {
       raw = await this.transport.request<string>({
@@ -137,10 +161,14 @@ export class HttpClient {
         url: request.url,
         headers: request.headers.toRecord(),
         data,
+        signal: scadenza.signal,
       });
     } catch (error) {
+      if (scadenza.signal.aborted) throw new HttpFailure(`Nessuna risposta entro ${this.tempoMassimoRispostaMs} ms`);
       // Keep only the message: axios errors carry the request config and its headers.
       throw new HttpFailure(error instanceof Error && error.message ? error.message : 'Network Error');
+    } finally {
+      clearTimeout(timer);
     }
 
     const headers = lowerCaseHeaders(raw.headers);
