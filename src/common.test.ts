@@ -2,7 +2,14 @@ import { Common } from './common';
 import { describeFailure, HttpFailure, statusOf } from './http/failure';
 import { apiUrl } from './http/url';
 import { Professore } from './model/professore';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
+import {
+  capturingLog,
+  heldAnswer,
+  unreachableBaseUrl,
+  startScriptedServer,
+  withBaseUrl,
+  type ScriptedAnswer,
+} from './testing/scriptedServer';
 
 const server = startScriptedServer();
 
@@ -66,6 +73,60 @@ describe('refreshAuthToken', () => {
     expect(lines).toEqual([`Errore durante il refresh del token: ${describeFailure(error)}`]);
     expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
     expect(defaultBearer()).toBe('Bearer tok-vecchio');
+  });
+});
+
+describe('refreshAuthToken, one renewal at a time', () => {
+  it.each<[string, ScriptedAnswer, 'resolves' | 'rejects']>([
+    ['completes', { body: RENEWED }, 'resolves'],
+    ['fails', { status: 500 }, 'rejects'],
+  ])('a second caller while one is in flight waits for it: it %s for both', async (_, answer, outcome) => {
+    const held = heldAnswer();
+    server.on('POST', REFRESH, held.answer);
+    const { result: esiti, lines } = await logged(async () => {
+      const primo = Common.refreshAuthToken(professore);
+      await held.arrived;
+      const secondo = Common.refreshAuthToken(professore);
+      held.release(answer);
+      return Promise.allSettled([primo, secondo]);
+    });
+    expect(refreshes()).toBe(1);
+    expect(esiti.map((esito) => esito.status)).toEqual(outcome === 'resolves' ? ['fulfilled', 'fulfilled'] : ['rejected', 'rejected']);
+    if (outcome === 'resolves') {
+      expect(esiti.map((esito) => esito.status === 'fulfilled' && esito.value)).toEqual(['ref-nuovo', 'ref-nuovo']);
+      expect(lines).toEqual([]);
+    } else {
+      const [primo, secondo] = esiti.map((esito) => esito.status === 'rejected' && (esito.reason as unknown));
+      expect(secondo).toBe(primo);
+      expect(statusOf(primo)).toBe(500);
+      expect(lines).toEqual(['Errore durante il refresh del token: Stato HTTP 500']);
+      expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
+    }
+  });
+
+  it('starts a new renewal, with the rotated refresh token, once the last one has ended', async () => {
+    server.on('POST', REFRESH, { body: RENEWED }, { body: { token: 'tok-altro', refreshToken: 'ref-altro' } });
+    await Common.refreshAuthToken(professore);
+    await expect(Common.refreshAuthToken(professore)).resolves.toBe('ref-altro');
+    expect(server.received('POST', REFRESH).map((r) => JSON.parse(r.body).refreshToken)).toEqual(['ref-vecchio', 'ref-nuovo']);
+    expect(defaultBearer()).toBe('Bearer tok-altro');
+  });
+
+  it('starts a new renewal after a failed one', async () => {
+    server.on('POST', REFRESH, { status: 500 }, { body: RENEWED });
+    await expect(logged(() => Common.refreshAuthToken(professore))).rejects.toBeInstanceOf(HttpFailure);
+    await expect(Common.refreshAuthToken(professore)).resolves.toBe('ref-nuovo');
+    expect(refreshes()).toBe(2);
+  });
+
+  it('renews two session records apart', async () => {
+    server.on('POST', REFRESH, { body: RENEWED });
+    const altro = new Professore('tok-altro', 'ref-altro', 'lbianchi', 'PROFESSORE', []);
+    await Promise.all([Common.refreshAuthToken(professore), Common.refreshAuthToken(altro)]);
+    expect(server.received('POST', REFRESH).map((r) => JSON.parse(r.body).username)).toEqual(
+      expect.arrayContaining(['mrossi', 'lbianchi']),
+    );
+    expect(refreshes()).toBe(2);
   });
 });
 

@@ -38,6 +38,8 @@ const autorizza =
 /** Back-end operations shared by several screens, around the one process-wide client. */
 export class Common {
   private static shared: HttpClient | undefined;
+  /** The renewal in flight for each session record, which every caller in the meantime shares. */
+  private static readonly rinnoviInCorso = new WeakMap<Professore, Promise<string>>();
 
   /** The shared client, created on first use and kept for the life of the process. */
   static get client(): HttpClient {
@@ -54,8 +56,19 @@ export class Common {
    * Renews the bearer token with the refresh token. Only when the renewal completes are
    * the record's tokens and the default "Authorization" replaced; otherwise nothing
    * changes and the error is handed on, without the renewal answer's body.
+   * One renewal per record at a time: the back end rotates refresh tokens, so a second
+   * one sent meanwhile would spend a token already used; callers wait for the one in
+   * flight and share its outcome.
    */
-  static async refreshAuthToken(professore: Professore): Promise<string> {
+  static refreshAuthToken(professore: Professore): Promise<string> {
+    const inCorso = Common.rinnoviInCorso.get(professore);
+    if (inCorso) return inCorso;
+    const rinnovo = Common.rinnova(professore).finally(() => Common.rinnoviInCorso.delete(professore));
+    Common.rinnoviInCorso.set(professore, rinnovo);
+    return rinnovo;
+  }
+
+  private static async rinnova(professore: Professore): Promise<string> {
     try {
       const body = encodeJson({ username: professore.username, refreshToken: professore.refreshToken });
       const risposta = await Common.client.post(apiUrl`/api/auth/refresh`, body);

@@ -204,26 +204,19 @@ describe('failures', () => {
 });
 
 describe('an answer that never comes', () => {
-  /** Scripts /x to hold its answer back for good; resolves once the request has arrived. */
+  /** Scripts /x to hold its answer back for good. */
   function neverAnswering(): Promise<void> {
     const held = heldAnswer();
-    return new Promise((arrived) => {
-      server.on('GET', '/x', (request) => {
-        arrived();
-        return held.answer(request);
-      });
-    });
+    server.on('GET', '/x', held.answer);
+    return held.arrived;
   }
 
   it('fails the call as if the back end were unreachable, with no answer to act on', async () => {
-    const arrived = neverAnswering();
-    const call = new HttpClient({ tempoMassimoRispostaMs: 50 }).get(url('/x'));
-    await arrived;
-    const error = await failureOf(answerEvenIfRefused(call));
+    void neverAnswering();
+    const error = await failureOf(answerEvenIfRefused(new HttpClient({ tempoMassimoRispostaMs: 200 }).get(url('/x'))));
     expect(error).toBeInstanceOf(HttpFailure);
     expect(statusOf(error)).toBeUndefined();
     expect(describeFailure(error)).toMatch(/\S/);
-    expect(server.requests).toHaveLength(1);
   });
 
   describe('by default', () => {

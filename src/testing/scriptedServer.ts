@@ -97,12 +97,22 @@ export class ScriptedServer {
 /**
  * An answer held back until the test releases it, so a test can see what shows while a
  * request is pending: `server.on('GET', path, held.answer)`, later `held.release({...})`.
- * Every request of that route waits for the one released answer.
+ * Every request of that route waits for the one released answer; `arrived` settles when
+ * the first of them has reached the server.
  */
-export function heldAnswer(): { answer: Route; release(answer: ScriptedAnswer): void } {
+export function heldAnswer(): { answer: Route; release(answer: ScriptedAnswer): void; arrived: Promise<void> } {
   let release: (answer: ScriptedAnswer) => void = () => undefined;
+  let arrive: () => void = () => undefined;
   const released = new Promise<ScriptedAnswer>((resolve) => (release = resolve));
-  return { answer: () => released, release: (answer) => release(answer) };
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return {
+    answer: () => {
+      arrive();
+      return released;
+    },
+    release: (answer) => release(answer),
+    arrived,
+  };
 }
 
 /** Base URL of a port on 127.0.0.1 that nothing listens on. */
