@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Common } from '../common';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
-import { capturingLog, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog, heldAnswer, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { navigationTheme, theme } from '../theme';
 import { ListaPlessi } from './listaPlessi';
 import { LoginPage, LoginPageState } from './loginPage';
@@ -95,6 +95,44 @@ describe('LoginPageState.accedi', () => {
     expect(lines).toEqual(expect.arrayContaining(['lbianchi', 'SEGRETERIA']));
     senzaSegreti(lines);
     expect(navigazione.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one sign-in at a time: a second call while one is in flight sends nothing', async () => {
+    const risposta = heldAnswer();
+    server.on('POST', LOGIN, risposta.answer);
+    const stato = new LoginPageState();
+    const navigazione = { push: jest.fn() };
+
+    const { lines } = await capturingLog(async () => {
+      const primo = stato.accedi(navigazione);
+      await risposta.arrived;
+      expect(stato.accessoInCorso).toBe(true);
+      await stato.accedi(navigazione);
+      risposta.release({ body: rispostaLogin('SEGRETERIA') });
+      await primo;
+    });
+
+    expect(server.received('POST', LOGIN)).toHaveLength(1);
+    expect(navigazione.push).toHaveBeenCalledTimes(1);
+    expect(stato.accessoInCorso).toBe(false);
+    senzaSegreti(lines);
+  });
+
+  it.each<[string, ScriptedAnswer, string, number]>([
+    ['empties the password once a sign-in succeeds', { body: rispostaLogin('PROFESSORE') }, '', 1],
+    ['keeps the password after a failed sign-in', { status: 401 }, PASSWORD, 0],
+  ])('%s, keeping the user name', async (_, risposta, password, aperture) => {
+    server.on('POST', LOGIN, risposta);
+    const stato = new LoginPageState();
+    stato.setUsername('mrossi');
+    stato.setPassword(PASSWORD);
+    const navigazione = { push: jest.fn() };
+
+    await capturingLog(() => stato.accedi(navigazione));
+
+    expect([stato.usernameController, stato.passwordController]).toEqual(['mrossi', password]);
+    expect(navigazione.push).toHaveBeenCalledTimes(aperture);
+    expect(stato.accessoInCorso).toBe(false);
   });
 
   it('opens nothing once the screen has closed', async () => {
@@ -184,6 +222,7 @@ describe('LoginPage on the screen stack', () => {
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
   it('opens the building list for the role "PROFESSORE", also without subjects', async () => {
@@ -211,20 +250,37 @@ describe('LoginPage on the screen stack', () => {
     expect(screen.queryByText(new RegExp(TOKEN))).toBeNull();
   });
 
-  it('pushes one screen per press when Login is pressed twice quickly', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
+  it('shows progress on a disabled "Login" while the sign-in is in flight, and a second press does nothing', async () => {
+    const risposta = heldAnswer();
+    server.on('POST', LOGIN, risposta.answer);
     const { user, pila } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
 
-    const login = screen.getByRole('button', { name: 'Login' });
-    await user.press(login);
-    await user.press(login);
+    const login = () => screen.getByRole('button', { name: 'Login' });
+    await user.press(login());
+    await risposta.arrived;
+    expect(login()).toBeDisabled();
+    expect(within(login()).getByRole('progressbar')).toBeBusy();
+    await user.press(login());
 
-    await waitFor(() => expect(pila()).toEqual(['LoginPage', 'AltraApp', 'AltraApp']));
-    expect(server.received('POST', LOGIN)).toHaveLength(2);
+    risposta.release({ body: rispostaLogin('SEGRETERIA') });
+    await screen.findByText('SEGRETERIAmrossi');
+    expect(pila()).toEqual(['LoginPage', 'AltraApp']);
+    expect(server.received('POST', LOGIN)).toHaveLength(1);
   });
 
-  it('comes back from AltraApp to the login screen with the fields as they were typed', async () => {
+  it('signs in when Enter is pressed in the password field', async () => {
+    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
+    const { user, pila } = await apriApp();
+    await user.type(screen.getByLabelText('Username'), 'mrossi');
+    await user.type(screen.getByLabelText('Password'), PASSWORD, { submitEditing: true });
+
+    await screen.findByText('SEGRETERIAmrossi');
+    expect(pila()).toEqual(['LoginPage', 'AltraApp']);
+    expect(JSON.parse(server.received('POST', LOGIN)[0]?.body ?? '')).toEqual({ username: 'mrossi', password: PASSWORD });
+  });
+
+  it('comes back from AltraApp to the login screen with the user name kept and the password emptied', async () => {
     server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
     const { user, navigazione, pila } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
@@ -236,7 +292,8 @@ describe('LoginPage on the screen stack', () => {
 
     expect(pila()).toEqual(['LoginPage']);
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 });

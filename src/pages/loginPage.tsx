@@ -19,6 +19,8 @@ export class LoginPageState extends StatoSchermata {
   passwordNascosta = true;
   passwordController = '';
   usernameController = '';
+  /** True while a sign-in is in flight: "Login" shows progress and a second press does nothing. */
+  accessoInCorso = false;
 
   setUsername(testo: string): void {
     this.setState(() => {
@@ -61,12 +63,26 @@ export class LoginPageState extends StatoSchermata {
     }
   }
 
-  /** The "Login" handler: signs in with the fields as typed and opens the screen for the role. */
+  /**
+   * The "Login" handler: signs in with the fields as typed and opens the screen for the
+   * role. One sign-in at a time; a successful one empties the password field, so nobody
+   * can reveal it on this screen later.
+   */
   async accedi(navigazione: NavigazioneLogin): Promise<void> {
+    if (this.accessoInCorso) return;
+    this.setState(() => {
+      this.accessoInCorso = true;
+    });
     const professore = await this.onLogin(this.usernameController, this.passwordController);
+    this.setState(() => {
+      this.accessoInCorso = false;
+    });
     console.log(professore.username);
     console.log(professore.role);
     if (professore.token === '' || !this.aperta) return;
+    this.setState(() => {
+      this.passwordController = '';
+    });
     if (professore.role === 'PROFESSORE') {
       navigazione.push('ListaPlessi', { professore });
     } else {
@@ -121,6 +137,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               value={stato.passwordController}
               onChangeText={(testo) => stato.setPassword(testo)}
               secureTextEntry={stato.passwordNascosta}
+              returnKeyType="go"
+              onSubmitEditing={() => void stato.accedi(navigation)}
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="Password"
@@ -136,6 +154,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <Button
             mode="contained"
             onPress={() => void stato.accedi(navigation)}
+            loading={stato.accessoInCorso}
+            disabled={stato.accessoInCorso}
             style={styles.bottone}
             contentStyle={styles.contenutoBottone}
             accessibilityLabel="Login"
