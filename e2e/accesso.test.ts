@@ -16,6 +16,21 @@ describe('signing in on the web build', () => {
     for (const secret of [answer.token, answer.refreshToken, 'mario2025']) expect(printed).not.toContain(secret);
   });
 
+  it('signs in with Enter in the password field, once, and empties the password', async () => {
+    const { page } = run;
+    await page.goto(run.url);
+    await page.getByLabel('Username').fill('mario.rossi');
+    await page.getByLabel('Password', { exact: true }).fill('mario2025');
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+
+    await page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+    expect((await run.test<Record<string, number>>('/__test/counters')).login).toBe(1);
+    await page.goBack();
+    await page.getByText('Accedi').waitFor();
+    expect(await page.getByLabel('Username').inputValue()).toBe('mario.rossi');
+    expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('');
+  });
+
   it('keeps the login screen as it was after a wrong password, with one failure line', async () => {
     const login = run.page.waitForResponse((r) => r.url().endsWith('/api/auth/login/professore'));
     await signIn(run, 'mario.rossi', 'sbagliata');

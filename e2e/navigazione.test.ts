@@ -1,10 +1,11 @@
-import { signIn, startDemoRun } from './demo';
+import { signIn, startDemoRun, waitUntil } from './demo';
 
 jest.setTimeout(60_000);
 
 const run = startDemoRun();
 
 type Counters = Record<string, number>;
+type ContentTypes = Record<string, (string | null)[]>;
 
 describe('from sign-in to a class on the web build', () => {
   it('walks building, track and class with one read per screen, and browser back returns screen by screen', async () => {
@@ -34,6 +35,24 @@ describe('from sign-in to a class on the web build', () => {
 
     // Going back re-reads nothing: the screens below kept their state.
     expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 1, indirizzi: 1, classi: 1 });
+  });
+
+  it('sends "Content-Type: application/json" on the class-list and presence-type reads only', async () => {
+    const { page } = run;
+    await signIn(run, 'mario.rossi', 'mario2025');
+    await page.getByRole('button', { name: 'Sede Centrale' }).click();
+    await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
+    await page.getByRole('button', { name: '3B', exact: true }).click();
+    await page.getByText('3B - Sede Centrale').waitFor();
+    await waitUntil(async () => (await run.test<ContentTypes>('/__test/content-types')).tipiPresenza.length > 0);
+
+    // As the demo back end received them: the browser's transport is not Node's.
+    expect(await run.test<ContentTypes>('/__test/content-types')).toMatchObject({
+      plessi: [null],
+      indirizzi: [null],
+      classi: ['application/json'],
+      tipiPresenza: ['application/json'],
+    });
   });
 
   it('shows the empty-list text when the teacher has no building, after the read renews an expired token', async () => {

@@ -70,6 +70,17 @@ describe('test switches', () => {
     });
   });
 
+  it('records the content type of each request per endpoint as it arrived', async () => {
+    await fetch(`${server.url}/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE`, {
+      headers: { authorization: `Bearer ${server.mario}`, 'content-type': 'application/json' },
+    });
+    await plessi();
+    const tipi = await (await fetch(`${server.url}/__test/content-types`)).json();
+    expect(tipi).toMatchObject({ login: ['application/json'], tipiPresenza: ['application/json'], plessi: [null], classi: [] });
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(Object.values(await (await fetch(`${server.url}/__test/content-types`)).json()).flat()).toEqual([]);
+  });
+
   it('expires every access token while refresh tokens keep working', async () => {
     const { refreshToken } = await accedi(server.url, 'mario.rossi');
     expect((await (await postJson(`${server.url}/__test/expire-tokens`, {})).json()).expired).toBe(2);

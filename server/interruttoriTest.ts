@@ -13,10 +13,14 @@
 //   The forced answer comes before the token check and before the body is read.
 //   Answer: {"queued": <entries waiting for that endpoint>}.
 // GET  /__test/counters   {"login": 0, "refresh": 0, ...}: requests per endpoint, forced ones included
+// GET  /__test/content-types
+//                         {"classi": ["application/json"], "plessi": [null], ...}: the Content-Type
+//                         of each request per endpoint as it arrived (null: none), in arrival order
 // GET  /__test/registroTupla, GET /__test/voto
 //                         [{"id", "username", "body", "raw"}]: what was created, parsed and as received
 // POST /__test/expire-tokens  every access token stops working; refresh tokens stay: {"expired": n}
-// POST /__test/reset      back to the start: no faults, counters at 0, nothing created, no sessions: {}
+// POST /__test/reset      back to the start: no faults, counters at 0, no content types, nothing created,
+//                         no sessions: {}
 import { setTimeout as attendi } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -63,6 +67,7 @@ interface StatoDaAzzerare {
 
 export function installaInterruttoriTest(app: FastifyInstance, stato: StatoDaAzzerare): void {
   const contatori = new Map<ChiaveEndpoint, number>();
+  const tipiContenuto = new Map<ChiaveEndpoint, (string | null)[]>();
   const guasti = new Map<ChiaveEndpoint, { guasto: Guasto; restanti: number }[]>();
   // Delays end early when the server closes, so closing never waits on them.
   let chiusura = new AbortController();
@@ -95,6 +100,7 @@ export function installaInterruttoriTest(app: FastifyInstance, stato: StatoDaAzz
     const chiave = chiaveEndpoint(request);
     if (chiave === undefined) return;
     contatori.set(chiave, (contatori.get(chiave) ?? 0) + 1);
+    tipiContenuto.set(chiave, [...(tipiContenuto.get(chiave) ?? []), request.headers['content-type'] ?? null]);
     const guasto = prossimoGuasto(chiave);
     if (guasto) return applica(guasto, request, reply);
   });
@@ -113,6 +119,8 @@ export function installaInterruttoriTest(app: FastifyInstance, stato: StatoDaAzz
 
   app.get('/__test/counters', async () => Object.fromEntries(CHIAVI_ENDPOINT.map((c) => [c, contatori.get(c) ?? 0])));
 
+  app.get('/__test/content-types', async () => Object.fromEntries(CHIAVI_ENDPOINT.map((c) => [c, tipiContenuto.get(c) ?? []])));
+
   app.get('/__test/registroTupla', async () => stato.archivi.registroTupla.tutti());
   app.get('/__test/voto', async () => stato.archivi.voto.tutti());
 
@@ -120,6 +128,7 @@ export function installaInterruttoriTest(app: FastifyInstance, stato: StatoDaAzz
 
   app.post('/__test/reset', async () => {
     contatori.clear();
+    tipiContenuto.clear();
     guasti.clear();
     chiusura.abort();
     chiusura = new AbortController();
