@@ -44,7 +44,7 @@ describe('from sign-in to a class on the web build', () => {
     await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
     await page.getByRole('button', { name: '3B', exact: true }).click();
     await page.getByText('3B - Sede Centrale').waitFor();
-    await waitUntil(async () => (await run.test<ContentTypes>('/__test/content-types')).tipiPresenza.length > 0);
+    await waitUntil(async () => ((await run.test<ContentTypes>('/__test/content-types')).tipiPresenza?.length ?? 0) > 0);
 
     // As the demo back end received them: the browser's transport is not Node's.
     expect(await run.test<ContentTypes>('/__test/content-types')).toMatchObject({
