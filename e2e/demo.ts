@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import { auditBackEnd, auditLine } from '../src/testing/auditSegreti';
 import { launchBrowser, phonePage } from './browser';
 
 /** The demo back end serving the browser-test build, on the port that build points at. */
@@ -21,7 +22,7 @@ interface DemoRun {
 async function listenWhenFree(port: number, distDir: string): Promise<FastifyInstance> {
   const end = Date.now() + 180_000;
   for (;;) {
-    const server = buildServer({ faults: true, distDir });
+    const server = auditBackEnd((logger) => buildServer({ faults: true, distDir, logger }));
     try {
       await server.listen({ port, host: '127.0.0.1' });
       return server;
@@ -65,7 +66,10 @@ export function startDemoRun(): DemoRun {
     run.consoleLines.length = 0;
     if (!browser) throw new Error('Chromium did not start');
     run.page = await phonePage(browser);
-    run.page.on('console', (message: ConsoleMessage) => run.consoleLines.push(message.text()));
+    run.page.on('console', (message: ConsoleMessage) => {
+      run.consoleLines.push(message.text());
+      auditLine('page', message.text());
+    });
   });
 
   afterEach(async () => {

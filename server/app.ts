@@ -21,8 +21,8 @@ export interface OpzioniServer {
   faults?: boolean;
   /** Folder of the web build to serve; none is served when absent. */
   distDir?: string;
-  /** Request logging, with the Authorization header redacted; off when absent. */
-  logger?: boolean;
+  /** Request logging, with the Authorization header redacted; off when absent. A stream takes the lines in place of standard output. */
+  logger?: boolean | { write(line: string): void };
 }
 
 export const DURATA_TOKEN_PREDEFINITA_MS = 120_000;
@@ -33,7 +33,12 @@ function corpoNonValido(): Error {
 
 export function buildServer(opzioni: OpzioniServer = {}): FastifyInstance {
   const app = Fastify({
-    logger: opzioni.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: opzioni.logger
+      ? {
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          ...(typeof opzioni.logger === 'object' ? { stream: opzioni.logger } : {}),
+        }
+      : false,
     // A "3" is not an integer and a 1 is not a text: the bodies must carry the right JSON types.
     ajv: { customOptions: { coerceTypes: false } },
     // Closing ends keep-alive connections too, even one whose last answer is still being

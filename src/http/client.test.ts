@@ -151,12 +151,17 @@ describe('answers', () => {
 
   it.each([
     ['a malformed body', '{"token": "tok-segreto", "refreshToken": '],
-    ['an integer beyond the safe range', '{"id": 9007199254740993}'],
+    ['nesting thousands deep', `{"token": "tok-segreto", "x": ${'['.repeat(5_000)}${']'.repeat(5_000)}}`],
   ])('fails on %s under a JSON content type, carrying the status', async (_, body) => {
     server.on('GET', '/x', { status: 200, body });
     const error = await failureOf(new HttpClient().get(url('/x')));
     expect(statusOf(error)).toBe(200);
-    expect(describeFailure(error)).not.toMatch(/tok-segreto|9007199254740993/);
+    expect(describeFailure(error)).not.toMatch(/tok-segreto/);
+  });
+
+  it('keeps an integer beyond the safe range exactly', async () => {
+    server.on('GET', '/x', { status: 200, body: '{"id": 9007199254740993, "n": 1}' });
+    expect((await new HttpClient().get(url('/x'))).data).toEqual({ id: 9007199254740993n, n: 1 });
   });
 
   it.each<[string, ScriptedAnswer, number | undefined]>([

@@ -1,6 +1,6 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
-import { decodeJson, encodeJson, isJsonObject, jsonDouble, type JsonObject, type JsonValue } from './json';
+import { decodeJson, encodeJson, isJsonObject, jsonDouble, MAX_JSON_DEPTH, type JsonObject, type JsonValue } from './json';
 
 describe('decodeJson', () => {
   it('keeps whole numbers apart from numbers written with a point or an exponent', () => {
@@ -17,8 +17,16 @@ describe('decodeJson', () => {
     }
   });
 
-  it.each(['9007199254740992', '-9007199254740993', '12345678901234567890'])('fails on %s instead of rounding it', (integer) => {
-    expect(() => decodeJson(`{"id": ${integer}}`)).toThrow(SyntaxError);
+  it.each(['9007199254740992', '-9007199254740993', '12345678901234567890'])('keeps %s exactly instead of rounding it', (integer) => {
+    const json = decodeJson(`{"id": ${integer}}`) as JsonObject;
+    expect(json.id).toBe(BigInt(integer));
+    expect(encodeJson(json)).toBe(`{"id":${integer}}`);
+  });
+
+  it('reads -0 as the integer 0 and keeps -0.0 as written', () => {
+    const json = decodeJson('{"intero": -0, "reale": -0.0}') as JsonObject;
+    expect(Object.is(json.intero, 0)).toBe(true);
+    expect(String(json.reale)).toBe('-0.0');
   });
 
   it('stores "__proto__" as an own key without touching any prototype', () => {
@@ -33,12 +41,48 @@ describe('decodeJson', () => {
   it.each(['', '{"a": 1', "{'a': 1}", '<html></html>'])('fails on malformed text %p', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
+
+  const nested = (depth: number, open = '[', close = ']', inner = ''): string => open.repeat(depth) + inner + close.repeat(depth);
+
+  it.each([
+    ['arrays', nested(4_700)],
+    ['objects', nested(4_700, '{"a":', '}', '1')],
+    ['arrays and objects', nested(2_350, '[{"a":', '}]', '1')],
+    ['an unclosed nesting', '['.repeat(100_000)],
+  ])('fails with its SyntaxError, not a stack overflow, on %s nested thousands deep', (_, text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reads nesting up to the limit, and brackets inside strings do not count', () => {
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH + 1))).toThrow(/nested deeper/);
+    const brackets = `{"nota": "${'[{'.repeat(500)} \\\" ${'['.repeat(500)}", "lista": ${nested(MAX_JSON_DEPTH - 1)}}`;
+    expect(Object.keys(decodeJson(brackets) as JsonObject)).toEqual(['nota', 'lista']);
+  });
 });
 
 describe('encodeJson', () => {
   it('writes keys in insertion order and a lossless number as its own text', () => {
     const value: JsonObject = { zeta: 1, alfa: 'x', emme: { y: true, b: null, lista: [new LosslessNumber('7.50')] } };
     expect(encodeJson(value)).toBe('{"zeta":1,"alfa":"x","emme":{"y":true,"b":null,"lista":[7.50]}}');
+  });
+
+  it('writes nesting up to the limit and refuses deeper nesting or a cycle with its TypeError', () => {
+    // `levels` arrays and objects, alternating, around a string.
+    const nestedValue = (levels: number): JsonValue => {
+      let value: JsonValue = 'fondo';
+      for (let level = 0; level < levels; level++) value = level % 2 ? { a: value } : [value];
+      return value;
+    };
+    const deepest = nestedValue(MAX_JSON_DEPTH);
+    expect(decodeJson(encodeJson(deepest))).toEqual(deepest);
+    expect(() => encodeJson(nestedValue(MAX_JSON_DEPTH + 1))).toThrow(TypeError);
+    let deep: JsonValue = null;
+    for (let level = 0; level < 10_000; level++) deep = [deep];
+    expect(() => encodeJson(deep)).toThrow(TypeError);
+    const cycle: JsonObject = { nome: 'x' };
+    cycle.figlio = cycle;
+    expect(() => encodeJson(cycle)).toThrow(TypeError);
   });
 
   it('round-trips a decoded body unchanged', () => {

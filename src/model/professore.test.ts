@@ -42,6 +42,8 @@ describe('Professore.fromJson', () => {
     ],
     ['an extra top-level key', ['scadenza'], '"2030-01-01"', undefined],
     ['an extra key in a subject', ['professore', 'materie', 0, 'ore'], '4.5', undefined],
+    ['a nanosecond time stamp beyond the safe range in a key no one reads', ['scadenzaNs'], '1712345678901234567', undefined],
+    ['an unsafe integer in a subject key no one reads', ['professore', 'materie', 1, 'versione'], '-98765432109876543210', undefined],
   ])('accepts %s', (_, path, value, materie) => {
     const professore = Professore.fromJson(jsonObjectWith(ANSWER, path, value));
     expect(professore.username).toBe('mbianchi');
@@ -61,6 +63,7 @@ describe('Professore.fromJson', () => {
     [['professore', 'materie', 1], '"Fisica"'],
     [['professore', 'materie', 1, 'id'], '3.0'],
     [['professore', 'materie', 1, 'id'], '"3"'],
+    [['professore', 'materie', 1, 'id'], '9007199254740993'],
     [['professore', 'materie', 0, 'disciplina'], 'null'],
     [['token'], 'null'],
     [['token'], undefined],

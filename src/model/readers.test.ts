@@ -11,12 +11,15 @@ describe('integer readers', () => {
     expect(nullableInt(jsonObject(text), 'n', 'x')).toBe(expected);
   });
 
-  it.each(['3.0', '1e2', '"3"', 'true', '[3]', '{"n": 3}'])('rejects %s in the required, optional and nullable readers', (value) => {
-    const json = jsonObject(`{"n": ${value}}`);
-    for (const read of [requiredInt, optionalInt, nullableInt]) {
-      expect(() => read(json, 'n', 'x')).toThrow(DecodingError);
-    }
-  });
+  it.each(['3.0', '1e2', '"3"', 'true', '[3]', '{"n": 3}', '9007199254740992', '-12345678901234567890'])(
+    'rejects %s in the required, optional and nullable readers',
+    (value) => {
+      const json = jsonObject(`{"n": ${value}}`);
+      for (const read of [requiredInt, optionalInt, nullableInt]) {
+        expect(() => read(json, 'n', 'x')).toThrow(DecodingError);
+      }
+    },
+  );
 });
 
 describe('error messages name the full path and the kind found, never the value', () => {
@@ -30,6 +33,11 @@ describe('error messages name the full path and the kind found, never the value'
     [() => optionalText(jsonObject('{"t": 12}'), 't', 'p'), 'p.t: expected text, got an integer'],
     [() => optionalObject(jsonObject('{"o": []}'), 'o', 'p'), 'p.o: expected an object, got an array'],
     [() => objectValue('segreto', 'lista[0]'), 'lista[0]: expected an object, got text'],
+    [
+      () => requiredInt(jsonObject('{"id": 12345678901234567890}'), 'id', 'materie[0]'),
+      'materie[0].id: expected an integer, got an integer beyond the safe range',
+    ],
+    [() => requiredText(jsonObject('{"t": -12345678901234567890}'), 't', ''), 't: expected text, got an integer beyond the safe range'],
   ])('case %#', (read, message) => {
     expect(read).toThrow(message);
   });

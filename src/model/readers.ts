@@ -37,6 +37,7 @@ function kindOf(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return 'a boolean';
   if (typeof value === 'number') return 'an integer';
+  if (typeof value === 'bigint') return 'an integer beyond the safe range';
   if (typeof value === 'string') return 'text';
   if (isJsonReal(value)) return 'a number with a decimal point or exponent';
   return Array.isArray(value) ? 'an array' : 'an object';

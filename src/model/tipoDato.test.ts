@@ -12,12 +12,18 @@ describe('TipoDato.fromJson', () => {
     expect(TipoDato.fromJson(jsonObject(text))).toEqual(new TipoDato(id, valore));
   });
 
-  it.each(['{"id": "5"}', '{"id": 5.0}', '{"id": 1e2}', '{"id": true}', '{"valore": 5}', '{"valore": {}}', '{"valore": ["a"]}'])(
-    '%s is a decoding error',
-    (text) => {
-      expect(() => TipoDato.fromJson(jsonObject(text))).toThrow(DecodingError);
-    },
-  );
+  it.each([
+    '{"id": "5"}',
+    '{"id": 5.0}',
+    '{"id": 1e2}',
+    '{"id": 9007199254740992}',
+    '{"id": true}',
+    '{"valore": 5}',
+    '{"valore": {}}',
+    '{"valore": ["a"]}',
+  ])('%s is a decoding error', (text) => {
+    expect(() => TipoDato.fromJson(jsonObject(text))).toThrow(DecodingError);
+  });
 
   it('names the path it was given', () => {
     expect(() => TipoDato.fromJson(jsonObject('{"valore": 1}'), '[4]')).toThrow('[4].valore: expected text, got an integer');

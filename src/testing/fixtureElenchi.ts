@@ -1,12 +1,16 @@
 import { Professore } from '../model/professore';
+import { registerSecret } from './auditSegreti';
 import type { ScriptedAnswer } from './scriptedServer';
 
 /** A teacher whose user name needs encoding: a space and a "/" inside one path segment. */
 export const USERNAME_DA_CODIFICARE = 'mario rossi/2';
 export const SEGMENTO_CODIFICATO = 'mario%20rossi%2F2';
 
-export const professoreDiProva = (username = USERNAME_DA_CODIFICARE): Professore =>
-  new Professore('token-1', 'refresh-1', username, 'PROFESSORE', []);
+export function professoreDiProva(username = USERNAME_DA_CODIFICARE): Professore {
+  registerSecret('token-1', 'token');
+  registerSecret('refresh-1', 'refresh token');
+  return new Professore('token-1', 'refresh-1', username, 'PROFESSORE', []);
+}
 
 export const plessoJson = (nome: string, id = 1) => ({ id, nome, prefisso: { valore: 'RM' }, comune: 'Roma' });
 

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { registerSecretsIn } from './auditSegreti';
+
 /** A request as the scripted server saw it. */
 interface RecordedRequest {
   method: string;
@@ -69,6 +71,8 @@ export class ScriptedServer {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.requests.push(recorded);
+        // What the app sends and is given (passwords, bearer values, tokens) must never be printed.
+        registerSecretsIn(`${recorded.headers.authorization ?? ''} ${recorded.body}`);
         const route = this.routes.get(`${recorded.method} ${recorded.path}`);
         void Promise.resolve(route ? route(recorded) : { status: 404, body: { error: 'not scripted' } }).then((answer) => {
           if (answer.drop) {
@@ -76,6 +80,7 @@ export class ScriptedServer {
             return;
           }
           const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
+          registerSecretsIn(text);
           res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
           res.end(text);
         });

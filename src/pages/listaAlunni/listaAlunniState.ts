@@ -2,23 +2,13 @@ import { format } from 'date-fns/format';
 
 import { Common } from '../../common';
 import { describeFailure, HttpFailure, statusOf } from '../../http/failure';
-import { encodeJson, isJsonObject, type JsonValue } from '../../http/json';
+import { encodeJson } from '../../http/json';
 import { conRinnovo, RINNOVA } from '../../http/retry';
 import { apiUrl } from '../../http/url';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
-import {
-  DecodingError,
-  decodeEach,
-  itemPath,
-  keyPath,
-  nullableInt,
-  objectValue,
-  requiredArray,
-  requiredInt,
-  requiredObject,
-  requiredText,
-} from '../../model/readers';
+import { decodeEach } from '../../model/readers';
+import { registroDellaClasse } from '../../model/registro';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
 import { StatoSchermata } from '../statoSchermata';
@@ -53,20 +43,6 @@ const STATO_VOTO = 'Errore durante la richiesta votoCreate- Codice di stato: ';
 const FALLIMENTO_VOTO = 'Errore durante la richiesta votoCreate- ';
 
 const VOTO_INIZIALE = 2.0;
-
-/** The id of the first register of the class in a lookup answer; null when none is the class's. */
-function registroDellaClasse(risposta: JsonValue, idClasse: number): number | null {
-  if (!isJsonObject(risposta)) throw new DecodingError('', 'expected an object');
-  for (const [indice, elemento] of requiredArray(risposta, 'registri', '').entries()) {
-    const path = itemPath('registri', indice);
-    const registro = objectValue(elemento, path);
-    if (nullableInt(requiredObject(registro, 'classe', path), 'id', keyPath(path, 'classe')) !== idClasse) continue;
-    const id = nullableInt(registro, 'id', path);
-    console.log(`id del registro corrispondente a ${idClasse} - ${id}`);
-    return id;
-  }
-  return null;
-}
 
 /**
  * The state of the class register: presence types, the roll call, the detail dialog's
@@ -133,11 +109,7 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
 
   /** The presence types as sent; one malformed element fails the whole read. */
   async getPresenzeAssenzeTipoDati(): Promise<TipoDato[]> {
-    return decodeEach(
-      await Common.readByEntitaAndColonna(this.professore),
-      '',
-      (tipo, path) => new TipoDato(requiredInt(tipo, 'id', path), requiredText(tipo, 'valore', path)),
-    );
+    return decodeEach(await Common.readByEntitaAndColonna(this.professore), '', TipoDato.fromJsonObbligatorio);
   }
 
   refreshView(): void {
