@@ -33,6 +33,9 @@ async function listenWhenFree(port: number, distDir: string): Promise<FastifyIns
   }
 }
 
+/** Start of the console line the page prints for anything the content policy blocked. */
+const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
+
 /**
  * Starts the demo back end and Chromium for one test file, and a fresh phone-sized
  * page (with its console collected) for each test.
@@ -66,10 +69,17 @@ export function startDemoRun(): DemoRun {
     if (!browser) throw new Error('Chromium did not start');
     run.page = await phonePage(browser);
     run.page.on('console', (message: ConsoleMessage) => run.consoleLines.push(message.text()));
+    await run.page.addInitScript((prefix: string) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.log(`${prefix}${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    }, CSP_VIOLATION);
   });
 
   afterEach(async () => {
     await run.page?.context().close();
+    // The demo back end's content policy must let the whole app run.
+    expect(run.consoleLines.filter((line) => line.startsWith(CSP_VIOLATION))).toEqual([]);
   });
 
   afterAll(async () => {

@@ -3,9 +3,9 @@
 //
 // Environment: PORT (default 8080), HOST (default 127.0.0.1), DIST_DIR (default
 // dist/), EXPO_PUBLIC_API_BASE_URL (default http://localhost:PORT, baked into the
-// build), and those of server/index.ts: DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS,
-// DEMO_LOG, DEMO_PASSWORD_MARIO_ROSSI, DEMO_PASSWORD_LAURA_BIANCHI,
-// DEMO_PASSWORD_ANNA_VERDI.
+// build), and those of server/index.ts: DEMO_ACCESS_TOKEN_TTL_SECONDS,
+// DEMO_REFRESH_TOKEN_TTL_SECONDS, DEMO_SESSION_TTL_SECONDS, DEMO_FAULTS, DEMO_LOG,
+// DEMO_PASSWORD_MARIO_ROSSI, DEMO_PASSWORD_LAURA_BIANCHI, DEMO_PASSWORD_ANNA_VERDI.
 'use strict';
 
 const { spawn, spawnSync } = require('node:child_process');
@@ -74,7 +74,10 @@ function stampaAccessi() {
     const password = utente.password === predefinite.get(utente.username) ? utente.password : '(impostata)';
     console.log(`  ${utente.username.padEnd(14)} ${password.padEnd(12)} ${utente.role.padEnd(11)} ${utente.variabilePassword}`);
   }
-  console.log('Altre impostazioni: PORT, HOST, DIST_DIR, DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS=1, DEMO_LOG=1 (vedi server/index.ts).\n');
+  console.log(
+    'Altre impostazioni: PORT, HOST, DIST_DIR, DEMO_ACCESS_TOKEN_TTL_SECONDS, DEMO_REFRESH_TOKEN_TTL_SECONDS, ' +
+      'DEMO_SESSION_TTL_SECONDS, DEMO_FAULTS=1, DEMO_LOG=1 (vedi server/index.ts).\n',
+  );
 }
 
 function avviaBackEnd() {

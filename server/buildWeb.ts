@@ -1,4 +1,4 @@
-import { createReadStream, realpathSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -70,6 +70,20 @@ async function inviaFile(reply: FastifyReply, file: string): Promise<FastifyRepl
     .header('content-length', size)
     .header('cache-control', 'no-cache')
     .send(createReadStream(file));
+}
+
+/** Written by the start script beside a build: the base URL the build calls. */
+const BUILD_STAMP = '.demo-build.json';
+
+/** The origin of the back end a build calls, when the start script recorded it. */
+export function apiOriginOfBuild(distDir: string | undefined): string | undefined {
+  if (distDir === undefined) return undefined;
+  try {
+    const { apiBaseUrl } = JSON.parse(readFileSync(path.join(distDir, BUILD_STAMP), 'utf8')) as { apiBaseUrl?: unknown };
+    return typeof apiBaseUrl === 'string' ? new URL(apiBaseUrl).origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function vuoleHtml(request: FastifyRequest): boolean {

@@ -2,14 +2,18 @@
 // demo data, plus the web build on the same port so the app is same-origin.
 // A missing, unknown or expired access token answers 401 on the list reads and
 // 403 on the register endpoints (register lookup, register entry, grade);
-// another user's name in a path answers 403. Access tokens live
-// DEMO_TOKEN_TTL_SECONDS; each renewal replaces the refresh token.
+// another user's name in a path answers 403. Each renewal replaces both tokens; a
+// refresh token used a second time ends its sign-in. At most 10,000 sign-ins are
+// kept (a new one ends the oldest); a request must arrive whole within 10 s; at
+// most 256 connections are open at once.
 //
 // Environment:
 //   PORT                         port, default 8080
 //   HOST                         interface, default 127.0.0.1
 //   DIST_DIR                     web build folder, default dist/ of the project
-//   DEMO_TOKEN_TTL_SECONDS       access-token lifetime, default 120
+//   DEMO_ACCESS_TOKEN_TTL_SECONDS   access-token lifetime, default 120
+//   DEMO_REFRESH_TOKEN_TTL_SECONDS  refresh-token lifetime from its issue, default 28800 (8 h)
+//   DEMO_SESSION_TTL_SECONDS        sign-in lifetime, renewals included, default 43200 (12 h)
 //   DEMO_FAULTS=1                registers the test switches under /__test/ (see interruttoriTest.ts)
 //   DEMO_LOG=1                   request log (no bodies; Authorization redacted)
 //   DEMO_PASSWORD_MARIO_ROSSI    password of mario.rossi (teacher, three subjects), default mario2025
@@ -18,8 +22,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, DURATA_TOKEN_PREDEFINITA_MS } from './app';
+import { buildServer } from './app';
 import { creaSeed } from './seed';
+import { SESSION_DEFAULTS } from './sessioni';
 
 function numeroDaAmbiente(nome: string, predefinito: number): number {
   const testo = process.env[nome];
@@ -27,6 +32,11 @@ function numeroDaAmbiente(nome: string, predefinito: number): number {
   const valore = Number(testo);
   if (!Number.isFinite(valore) || valore < 0) throw new Error(`${nome} deve essere un numero non negativo, non "${testo}"`);
   return valore;
+}
+
+/** A lifetime set in seconds, in milliseconds. */
+function secondiDaAmbiente(nome: string, predefinitoMs: number): number {
+  return numeroDaAmbiente(nome, predefinitoMs / 1000) * 1000;
 }
 
 async function avvia(): Promise<void> {
@@ -37,7 +47,11 @@ async function avvia(): Promise<void> {
 
   const app = buildServer({
     seed: creaSeed(process.env),
-    accessTokenTtlMs: numeroDaAmbiente('DEMO_TOKEN_TTL_SECONDS', DURATA_TOKEN_PREDEFINITA_MS / 1000) * 1000,
+    sessions: {
+      accessTokenTtlMs: secondiDaAmbiente('DEMO_ACCESS_TOKEN_TTL_SECONDS', SESSION_DEFAULTS.accessTokenTtlMs),
+      refreshTokenTtlMs: secondiDaAmbiente('DEMO_REFRESH_TOKEN_TTL_SECONDS', SESSION_DEFAULTS.refreshTokenTtlMs),
+      sessionTtlMs: secondiDaAmbiente('DEMO_SESSION_TTL_SECONDS', SESSION_DEFAULTS.sessionTtlMs),
+    },
     faults: process.env.DEMO_FAULTS === '1',
     distDir: buildPresente ? distDir : undefined,
     logger: process.env.DEMO_LOG === '1',

@@ -1,10 +1,13 @@
 // Request shapes of the back end: a JSON schema for fastify's validation
 // (a mismatch answers 400) and the TypeScript type it guarantees.
 
+/** An integer written as one: 101, never 101.0 or 1.01e2. */
+const intero = { type: 'integer', writtenAsInteger: true } as const;
+
 const idIntero = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer' } },
+  properties: { id: intero },
 } as const;
 
 const conUsername = {
@@ -87,7 +90,7 @@ export const schemaRegistroTupla = {
         properties: {
           studente: conUsername,
           tipo: idIntero,
-          minuti: { type: 'integer', minimum: 0 },
+          minuti: { ...intero, minimum: 0 },
           note: { type: ['string', 'null'] },
         },
       },
@@ -106,7 +109,7 @@ export const schemaRegistroTupla = {
     },
     professore: conUsername,
     materia: idIntero,
-    registro: { type: 'object', required: ['id'], properties: { id: { type: ['integer', 'null'] } } },
+    registro: { type: 'object', required: ['id'], properties: { id: { type: ['integer', 'null'], writtenAsInteger: true } } },
   },
 } as const;
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { soloPropriDati } from '../autorizzazione';
 import type { ChiaveEndpoint } from '../endpoint';
 import { type ParametriClassi, type ParametriTipoDato, type ParametriUtente, schemaParametriClassi } from '../schemi';
-import type { Classe, Seed, Utente } from '../seed';
+import { type Classe, type Seed, tabellaTipoDato, type Utente } from '../seed';
 
 const ENDPOINT_TIPO_DATO: Record<string, ChiaveEndpoint> = {
   'INDIRIZZO DI STUDIO/TIPOLOGIA': 'indirizzi',
@@ -47,9 +47,9 @@ export function rotteLetture(app: FastifyInstance, seed: Seed): void {
     },
     async (request, reply) => {
       const { entita, colonna } = request.params;
-      const tabella = seed.tabelle.find((t) => t.entita === entita && t.colonna === colonna);
-      if (!tabella) return reply.code(404).send({ error: `Nessuna tabella ${entita}/${colonna}` });
-      return tabella.valori;
+      const valori = tabellaTipoDato(seed, entita, colonna);
+      if (!valori) return reply.code(404).send({ error: `Nessuna tabella ${entita}/${colonna}` });
+      return valori;
     },
   );
 

@@ -11,7 +11,7 @@ import {
   schemaRegistroTupla,
   schemaVoto,
 } from '../schemi';
-import type { Seed, Utente } from '../seed';
+import { type Seed, tabellaTipoDato, type Utente } from '../seed';
 
 /** What the register endpoints created, by endpoint key. */
 export interface ArchiviRegistro {
@@ -24,6 +24,29 @@ function giornoDellaData(data: string): string | undefined {
   const [anno, mese, giorno] = data.split('-').map(Number);
   if (anno === undefined || mese === undefined || giorno === undefined) return undefined;
   return GIORNI_SETTIMANA[new Date(Date.UTC(anno, mese - 1, giorno)).getUTCDay()];
+}
+
+/**
+ * An entry of `username`'s own class in their own name: every student in its rows and
+ * notes belongs to the class, the register is the class's own (or none was found), and
+ * every presence type exists. The subject is the fixed one of every entry, not checked.
+ */
+function registroTuplaConsentita(seed: Seed, username: string, corpo: CorpoRegistroTupla): boolean {
+  const docente = seed.utenti.find((u) => u.username === username);
+  const classe = seed.classi.find((c) => c.id === corpo.classe.id);
+  if (corpo.professore.username !== username || !docente?.classi.includes(corpo.classe.id) || !classe) return false;
+  const studenti = new Set(classe.studenti.map((s) => s.username));
+  const nominati = [
+    ...corpo.presenzeAssenze.map((riga) => riga.studente.username),
+    ...corpo.noteDisciplinari.flatMap((nota) => nota.studenti.map((s) => s.username)),
+  ];
+  const registro = seed.registri.find((r) => r.classe === classe.id)?.id;
+  const tipi = new Set((tabellaTipoDato(seed, 'GENERICO', 'REGISTRO PRESENZE') ?? []).map((t) => t.id));
+  return (
+    nominati.every((nome) => studenti.has(nome)) &&
+    (corpo.registro.id === null || corpo.registro.id === registro) &&
+    corpo.presenzeAssenze.every((riga) => tipi.has(riga.tipo.id))
+  );
 }
 
 /**
@@ -51,9 +74,7 @@ export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: Archivi
     { config: { endpoint: 'registroTupla', senzaToken: 403 }, schema: { body: schemaRegistroTupla } },
     async (request, reply) => {
       const corpo = request.body;
-      if (corpo.professore.username !== request.utente || !utente(request.utente)?.classi.includes(corpo.classe.id)) {
-        return reply.code(403).send(vietato);
-      }
+      if (!registroTuplaConsentita(seed, request.utente, corpo)) return reply.code(403).send(vietato);
       if (giornoDellaData(corpo.data) !== corpo.giorno) {
         return reply.code(400).send({ error: `"giorno" ${corpo.giorno} non è il giorno della settimana di ${corpo.data}` });
       }
