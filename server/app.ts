@@ -1,3 +1,6 @@
+import { constants as zlib } from 'node:zlib';
+
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -62,6 +65,12 @@ export function buildServer(opzioni: OpzioniServer = {}): FastifyInstance {
   // Plugins load in registration order, so these headers are set before any hook
   // below can answer.
   app.register(helmet, securityHeaders(apiOriginOfBuild(opzioni.distDir)));
+  // Answers are compressed on the fly; brotli's middle quality costs little per request.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  });
   app.register(async (api) => {
     // Test switches first: their forced answers come before the token check.
     if (opzioni.faults) installaInterruttoriTest(api, { sessioni, archivi });
