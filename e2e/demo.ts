@@ -90,10 +90,10 @@ export function startDemoRun(): DemoRun {
   return run;
 }
 
-/** Opens the app and signs in from the login screen. */
-export async function signIn(run: DemoRun, username: string, password: string): Promise<void> {
+/** Opens the app (from the demo back end unless `appUrl` says where) and signs in from the login screen. */
+export async function signIn(run: DemoRun, username: string, password: string, appUrl = run.url): Promise<void> {
   const { page } = run;
-  if (!page.url().startsWith(run.url)) await page.goto(run.url);
+  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();

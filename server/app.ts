@@ -1,12 +1,14 @@
 import { constants as zlib } from 'node:zlib';
 
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Archivio } from './archivio';
 import { controlloToken } from './autorizzazione';
 import { apiOriginOfBuild, serviBuildWeb } from './buildWeb';
+import { CORS_DEFAULT_ORIGINS, corsOptions } from './cors';
 import './endpoint';
 import { installaInterruttoriTest } from './interruttoriTest';
 import { registerJsonBody, writtenAsIntegerKeyword } from './jsonBody';
@@ -33,6 +35,8 @@ export interface OpzioniServer {
   requestTimeoutMs?: number;
   /** Connections open at once; one more is closed as it arrives. */
   maxConnections?: number;
+  /** Origins whose pages may call the API (see cors.ts); CORS_DEFAULT_ORIGINS when absent. */
+  corsOrigins?: readonly string[];
 }
 
 export const CONNECTION_DEFAULTS = { requestTimeoutMs: 10_000, maxConnections: 256, keepAliveTimeoutMs: 5_000 } as const;
@@ -65,6 +69,7 @@ export function buildServer(opzioni: OpzioniServer = {}): FastifyInstance {
   // Plugins load in registration order, so these headers are set before any hook
   // below can answer.
   app.register(helmet, securityHeaders(apiOriginOfBuild(opzioni.distDir)));
+  app.register(cors, corsOptions(opzioni.corsOrigins ?? CORS_DEFAULT_ORIGINS));
   // Answers are compressed on the fly; brotli's middle quality costs little per request.
   app.register(compress, {
     encodings: ['br', 'gzip'],

@@ -8,17 +8,19 @@
 // most 256 connections are open at once.
 //
 // Environment:
-//   PORT                         port, default 8080
-//   HOST                         interface, default 127.0.0.1
-//   DIST_DIR                     web build folder, default dist/ of the project
+//   PORT                            port, default 8080
+//   HOST                            interface, default 127.0.0.1
+//   DIST_DIR                        web build folder, default dist/ of the project
 //   DEMO_ACCESS_TOKEN_TTL_SECONDS   access-token lifetime, default 120
 //   DEMO_REFRESH_TOKEN_TTL_SECONDS  refresh-token lifetime from its issue, default 28800 (8 h)
 //   DEMO_SESSION_TTL_SECONDS        sign-in lifetime, renewals included, default 43200 (12 h)
-//   DEMO_FAULTS=1                registers the test switches under /__test/ (see interruttoriTest.ts)
-//   DEMO_LOG=1                   request log (no bodies; Authorization redacted)
-//   DEMO_PASSWORD_MARIO_ROSSI    password of mario.rossi (teacher, three subjects), default mario2025
-//   DEMO_PASSWORD_LAURA_BIANCHI  password of laura.bianchi (teacher, one subject), default laura2025
-//   DEMO_PASSWORD_ANNA_VERDI     password of anna.verdi (role SEGRETERIA), default anna2025
+//   DEMO_CORS_ORIGINS               origins whose pages may call the API, comma-separated; "http://host:*"
+//                                   for any port, empty for none; default http://localhost:*,http://127.0.0.1:*
+//   DEMO_FAULTS=1                   registers the test switches under /__test/ (see interruttoriTest.ts)
+//   DEMO_LOG=1                      request log (no bodies; Authorization redacted)
+//   DEMO_PASSWORD_MARIO_ROSSI       password of mario.rossi (teacher, three subjects), default mario2025
+//   DEMO_PASSWORD_LAURA_BIANCHI     password of laura.bianchi (teacher, one subject), default laura2025
+//   DEMO_PASSWORD_ANNA_VERDI        password of anna.verdi (role SEGRETERIA), default anna2025
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -39,6 +41,15 @@ function secondiDaAmbiente(nome: string, predefinitoMs: number): number {
   return numeroDaAmbiente(nome, predefinitoMs / 1000) * 1000;
 }
 
+/** The allowed origins of the setting; the defaults when it is not set. */
+function origini(testo: string | undefined): string[] | undefined {
+  if (testo === undefined) return undefined;
+  return testo
+    .split(',')
+    .map((voce) => voce.trim())
+    .filter((voce) => voce !== '');
+}
+
 async function avvia(): Promise<void> {
   const porta = numeroDaAmbiente('PORT', 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -52,6 +63,7 @@ async function avvia(): Promise<void> {
       refreshTokenTtlMs: secondiDaAmbiente('DEMO_REFRESH_TOKEN_TTL_SECONDS', SESSION_DEFAULTS.refreshTokenTtlMs),
       sessionTtlMs: secondiDaAmbiente('DEMO_SESSION_TTL_SECONDS', SESSION_DEFAULTS.sessionTtlMs),
     },
+    corsOrigins: origini(process.env.DEMO_CORS_ORIGINS),
     faults: process.env.DEMO_FAULTS === '1',
     distDir: buildPresente ? distDir : undefined,
     logger: process.env.DEMO_LOG === '1',
