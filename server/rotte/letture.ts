@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { soloPropriDati } from '../autorizzazione';
 import type { ChiaveEndpoint } from '../endpoint';
-import { type ParametriClassi, type ParametriTipoDato, type ParametriUtente, schemaParametriClassi } from '../schemi';
+import {
+  type ParametriClassi,
+  type ParametriTipoDato,
+  type ParametriUtente,
+  schemaParametriClassi,
+  schemaParametriTipoDato,
+  schemaParametriUtente,
+} from '../schemi';
 import { type Classe, type Seed, tabellaTipoDato, type Utente } from '../seed';
 
 const ENDPOINT_TIPO_DATO: Record<string, ChiaveEndpoint> = {
@@ -27,7 +34,7 @@ export function rotteLetture(app: FastifyInstance, seed: Seed): void {
 
   app.get<{ Params: ParametriUtente }>(
     '/api/plesso/read/byProfessore/:username',
-    { config: { endpoint: 'plessi', senzaToken: 401 }, preHandler: soloPropriDati },
+    { config: { endpoint: 'plessi', senzaToken: 401 }, schema: { params: schemaParametriUtente }, preHandler: soloPropriDati },
     async (request) => {
       const assegnati = utente(request.params.username)?.plessi ?? [];
       return seed.plessi.filter((p) => assegnati.includes(p.id));
@@ -44,6 +51,7 @@ export function rotteLetture(app: FastifyInstance, seed: Seed): void {
         },
         senzaToken: 401,
       },
+      schema: { params: schemaParametriTipoDato },
     },
     async (request, reply) => {
       const { entita, colonna } = request.params;

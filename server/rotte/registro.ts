@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import { GIORNI_SETTIMANA } from '../../src/api/contratto';
 import type { Archivio } from '../archivio';
 import { soloPropriDati } from '../autorizzazione';
 import '../endpoint';
 import {
   type CorpoRegistroTupla,
   type CorpoVoto,
-  GIORNI_SETTIMANA,
   type ParametriUtente,
+  schemaParametriUtente,
   schemaRegistroTupla,
   schemaVoto,
 } from '../schemi';
@@ -61,7 +62,7 @@ export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: Archivi
 
   app.get<{ Params: ParametriUtente }>(
     '/api/registro/read/byProfessore/:username',
-    { config: { endpoint: 'registri', senzaToken: 403 }, preHandler: soloPropriDati },
+    { config: { endpoint: 'registri', senzaToken: 403 }, schema: { params: schemaParametriUtente }, preHandler: soloPropriDati },
     async (request) => {
       const insegnate = utente(request.params.username)?.classi ?? [];
       const registri = seed.registri.filter((r) => insegnate.includes(r.classe));
