@@ -10,7 +10,7 @@ interface DemoRun {
   page: Page;
   /** Lines the app printed to the browser console. */
   consoleLines: string[];
-  /** Reads a test-switch route of the demo back end. */
+  /** Calls a fault-switch route (under /__test/) of the demo back end. */
   test<T>(path: string, body?: unknown): Promise<T>;
 }
 

@@ -10,7 +10,7 @@ import { controlloToken } from './autorizzazione';
 import { apiOriginOfBuild, serviBuildWeb } from './buildWeb';
 import { CORS_DEFAULT_ORIGINS, corsOptions } from './cors';
 import './endpoint';
-import { installaInterruttoriTest } from './interruttoriTest';
+import { installFaults } from './faults';
 import { registerJsonBody, writtenAsIntegerKeyword } from './jsonBody';
 import { rotteAutenticazione } from './rotte/autenticazione';
 import { rotteLetture } from './rotte/letture';
@@ -18,14 +18,14 @@ import { type ArchiviRegistro, rotteRegistro } from './rotte/registro';
 import type { CorpoRegistroTupla, CorpoVoto } from './schemi';
 import { securityHeaders } from './securityHeaders';
 import { creaSeed, type Seed } from './seed';
-import { SESSION_DEFAULTS, type SessionLimits, Sessioni } from './sessioni';
+import { SESSION_DEFAULTS, type SessionLimits, Sessions } from './sessions';
 
 export interface OpzioniServer {
   /** Demo data; a fresh default seed when absent. */
   seed?: Seed;
   /** Token lifetimes and how many sign-ins are kept; SESSION_DEFAULTS for what is absent. */
   sessions?: Partial<SessionLimits>;
-  /** Registers the test switches under /__test/. */
+  /** Registers the fault switches under /__test/. */
   faults?: boolean;
   /** Folder of the web build to serve; none is served when absent. */
   distDir?: string;
@@ -59,7 +59,7 @@ export function buildServer(opzioni: OpzioniServer = {}): FastifyInstance {
   });
   app.server.maxConnections = opzioni.maxConnections ?? CONNECTION_DEFAULTS.maxConnections;
   const seed = opzioni.seed ?? creaSeed();
-  const sessioni = new Sessioni({ ...SESSION_DEFAULTS, ...opzioni.sessions });
+  const sessions = new Sessions({ ...SESSION_DEFAULTS, ...opzioni.sessions });
   const archivi: ArchiviRegistro = { registroTupla: new Archivio<CorpoRegistroTupla>(), voto: new Archivio<CorpoVoto>() };
 
   app.decorateRequest('utente', '');
@@ -77,10 +77,10 @@ export function buildServer(opzioni: OpzioniServer = {}): FastifyInstance {
     globalDecompression: false,
   });
   app.register(async (api) => {
-    // Test switches first: their forced answers come before the token check.
-    if (opzioni.faults) installaInterruttoriTest(api, { sessioni, archivi });
-    api.addHook('onRequest', controlloToken(sessioni));
-    rotteAutenticazione(api, seed, sessioni);
+    // Fault switches first: their forced answers come before the token check.
+    if (opzioni.faults) installFaults(api, { sessions, archivi });
+    api.addHook('onRequest', controlloToken(sessions));
+    rotteAutenticazione(api, seed, sessions);
     rotteLetture(api, seed);
     rotteRegistro(api, seed, archivi);
     serviBuildWeb(api, opzioni.distDir);

@@ -1,5 +1,5 @@
 import { creaSeed } from './seed';
-import type { SessionLimits } from './sessioni';
+import type { SessionLimits } from './sessions';
 import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
 
 describe('login and token renewal', () => {

@@ -16,7 +16,7 @@
 //   DEMO_SESSION_TTL_SECONDS        sign-in lifetime, renewals included, default 43200 (12 h)
 //   DEMO_CORS_ORIGINS               origins whose pages may call the API, comma-separated; "http://host:*"
 //                                   for any port, empty for none; default http://localhost:*,http://127.0.0.1:*
-//   DEMO_FAULTS=1                   registers the test switches under /__test/ (see interruttoriTest.ts)
+//   DEMO_FAULTS=1                   registers the fault switches under /__test/ (see faults.ts)
 //   DEMO_LOG=1                      request log (no bodies; Authorization redacted)
 //   DEMO_PASSWORD_MARIO_ROSSI       password of mario.rossi (teacher, three subjects), default mario2025
 //   DEMO_PASSWORD_LAURA_BIANCHI     password of laura.bianchi (teacher, one subject), default laura2025
@@ -26,7 +26,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { creaSeed } from './seed';
-import { SESSION_DEFAULTS } from './sessioni';
+import { SESSION_DEFAULTS } from './sessions';
 
 function numeroDaAmbiente(nome: string, predefinito: number): number {
   const testo = process.env[nome];
@@ -81,7 +81,7 @@ async function avvia(): Promise<void> {
   await app.listen({ port: porta, host });
   console.log(`Back end demo in ascolto su http://${host}:${porta}`);
   if (!buildPresente) console.log(`Nessuna build web in ${distDir}: servo solo /api/`);
-  if (process.env.DEMO_FAULTS === '1') console.log('Interruttori di test attivi sotto /__test/');
+  if (process.env.DEMO_FAULTS === '1') console.log('Guasti di prova attivi sotto /__test/');
 }
 
 avvia().catch((errore: unknown) => {

@@ -101,7 +101,7 @@ describe('security headers', () => {
     ['an unknown path', () => fetch(`${server.url}/api/sconosciuto`), 404],
     ['the web page', () => fetch(`${server.url}/`, { headers: { accept: 'text/html' } }), 200],
     [
-      'a forced answer of the test switches',
+      'a forced answer of the fault switches',
       async () => {
         await postJson(`${server.url}/__test/faults`, { endpoint: 'plessi', status: 500 });
         return getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, mario);

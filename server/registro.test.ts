@@ -1,5 +1,5 @@
 import { creaSeed } from './seed';
-import { getConToken, postJson, serverConInterruttori } from './testSupport';
+import { getConToken, postJson, serverWithFaults } from './testSupport';
 
 type Corpo = Record<string, unknown>;
 
@@ -59,7 +59,7 @@ function con(corpo: Corpo, percorso: string, valore: unknown): Corpo {
 }
 
 describe('the register', () => {
-  const server = serverConInterruttori();
+  const server = serverWithFaults();
 
   const creati = async (endpoint: 'registroTupla' | 'voto') => (await fetch(`${server.url}/__test/${endpoint}`)).json();
 

@@ -46,7 +46,7 @@ function newToken(): string {
  * previous access token stops working with it. A refresh token presented again after
  * its rotation means it was copied, so the whole sign-in ends, renewed tokens included.
  */
-export class Sessioni {
+export class Sessions {
   /** In sign-in order, so the oldest comes first. */
   private readonly sessions = new Map<number, Session>();
   private readonly byToken = new Map<string, number>();
@@ -56,7 +56,7 @@ export class Sessioni {
 
   constructor(private readonly limits: SessionLimits = SESSION_DEFAULTS) {}
 
-  apri(username: string): TokenPair {
+  open(username: string): TokenPair {
     const now = Date.now();
     this.dropEnded(now);
     for (const [oldest] of this.sessions) {
@@ -78,7 +78,7 @@ export class Sessioni {
   }
 
   /** A new pair for the current refresh token of `username`; a rotated one ends the sign-in. */
-  rinnova(username: string, refreshToken: string): TokenPair | undefined {
+  renew(username: string, refreshToken: string): TokenPair | undefined {
     const now = Date.now();
     const id = this.byRefreshToken.get(refreshToken);
     const session = id === undefined ? undefined : this.sessions.get(id);
@@ -95,7 +95,7 @@ export class Sessioni {
   }
 
   /** The owner of a working access token. */
-  titolare(token: string): string | undefined {
+  ownerOf(token: string): string | undefined {
     const id = this.byToken.get(token);
     const session = id === undefined ? undefined : this.sessions.get(id);
     if (session === undefined) return undefined;
@@ -105,13 +105,13 @@ export class Sessioni {
   }
 
   /** Ends every access token; refresh tokens stay valid. Returns how many it ended. */
-  scadiAccessi(): number {
+  expireAccessTokens(): number {
     const ended = this.byToken.size;
     this.byToken.clear();
     return ended;
   }
 
-  azzera(): void {
+  clear(): void {
     this.sessions.clear();
     this.byToken.clear();
     this.byRefreshToken.clear();
