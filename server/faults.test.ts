@@ -24,6 +24,12 @@ describe('fault switches', () => {
     expect((await contatori()).plessi).toBe(4);
   });
 
+  it('takes any JSON for a forced body, reals and integers beyond 2^53 as JSON.parse reads them', async () => {
+    const corpo = '{"voto":3.0,"id":9007199254740993,"zero":-0,"e":1e2}';
+    expect((await fault(`{"endpoint":"plessi","status":200,"body":${corpo}}`)).status).toBe(200);
+    expect(await (await plessi()).text()).toBe(JSON.stringify(JSON.parse(corpo)));
+  });
+
   it('forces a text answer with its content type, before the token check', async () => {
     await fault({ endpoint: 'tipiPresenza', status: 200, text: '<html>manutenzione</html>', contentType: 'text/html' });
     const risposta = await fetch(`${server.url}/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE`);

@@ -2,22 +2,21 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 // JSON request bodies are read losslessly: JSON.parse turns `101.0` and `1.01e2` into
-// the integer 101, so a schema could not tell them from `101`. Here each number written
-// with a decimal point or an exponent is remembered, by the object or array holding it,
-// and the `writtenAsInteger` schema keyword refuses it where an integer is due.
+// the integer 101, so a schema could not tell them from `101`. Here each number that is
+// not a safe integer written as one (a decimal point, an exponent, beyond 2^53) is
+// remembered, by the object or array holding it, and the `writtenAsInteger` schema
+// keyword refuses it where an integer is due. The values are those JSON.parse gives.
 
-/** Keys (array indexes as text) whose number was written with a point or an exponent. */
-const writtenAsReal = new WeakMap<object, Set<string>>();
+/** Keys (array indexes as text) whose number is no safe integer written as one. */
+const notWrittenAsInteger = new WeakMap<object, Set<string>>();
 
 const INTEGER_LITERAL = /^-?\d+$/;
 
 type Parsed = null | boolean | number | string | LosslessNumber | Parsed[] | { [key: string]: Parsed };
 
 function parseNumber(text: string): number | LosslessNumber {
-  if (!INTEGER_LITERAL.test(text)) return new LosslessNumber(text);
   const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new SyntaxError('Integer outside the safe range');
-  return value;
+  return INTEGER_LITERAL.test(text) && Number.isSafeInteger(value) ? value : new LosslessNumber(text);
 }
 
 /** Keys that would reach an object's prototype once a body is copied or merged. */
@@ -26,7 +25,7 @@ function reachesPrototype(key: string, value: Parsed): boolean {
   return key === 'constructor' && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype');
 }
 
-/** Replaces each real by its number, in place, and records where it stood. */
+/** Replaces each marked number by its plain value, in place, and records where it stood. */
 function settle(root: Parsed): void {
   const pending: Parsed[] = [root];
   for (let value = pending.pop(); value !== undefined; value = pending.pop()) {
@@ -36,10 +35,10 @@ function settle(root: Parsed): void {
       const child = holder[key] as Parsed;
       if (reachesPrototype(key, child)) throw new SyntaxError('Forbidden key');
       if (isLosslessNumber(child)) {
-        holder[key] = child.valueOf() as number;
-        const keys = writtenAsReal.get(holder) ?? new Set<string>();
+        holder[key] = Number(child.value);
+        const keys = notWrittenAsInteger.get(holder) ?? new Set<string>();
         keys.add(key);
-        writtenAsReal.set(holder, keys);
+        notWrittenAsInteger.set(holder, keys);
       } else {
         pending.push(child);
       }
@@ -47,10 +46,10 @@ function settle(root: Parsed): void {
   }
 }
 
-/** The value of a JSON text; throws on malformed text, an unsafe integer or a forbidden key. */
+/** The value of a JSON text; throws on malformed text or a forbidden key. */
 export function parseJsonBody(text: string): unknown {
   const value = parse(text, null, parseNumber) as Parsed;
-  if (isLosslessNumber(value)) return value.valueOf();
+  if (isLosslessNumber(value)) return Number(value.value);
   settle(value);
   return value;
 }
@@ -81,7 +80,7 @@ export function registerJsonBody(app: FastifyInstance): void {
 
 type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
 
-/** Ajv plugin: `writtenAsInteger: true` refuses a number that the body wrote as `101.0` or `1e2`. */
+/** Ajv plugin: `writtenAsInteger: true` refuses a number that the body wrote as `101.0`, `1e2` or beyond 2^53. */
 export const writtenAsIntegerKeyword: AjvPlugin = (ajv) => {
   ajv.addKeyword({
     keyword: 'writtenAsInteger',
@@ -94,7 +93,7 @@ export const writtenAsIntegerKeyword: AjvPlugin = (ajv) => {
       context?: { parentData: unknown; parentDataProperty: string | number },
     ) => {
       if (!wanted || context === undefined || typeof context.parentData !== 'object' || context.parentData === null) return true;
-      return !writtenAsReal.get(context.parentData)?.has(String(context.parentDataProperty));
+      return !notWrittenAsInteger.get(context.parentData)?.has(String(context.parentDataProperty));
     },
   });
   return ajv;
