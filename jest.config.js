@@ -12,6 +12,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/src/http/**/*.test.ts',
         '<rootDir>/src/model/**/*.test.ts',
         '<rootDir>/src/*.test.ts',

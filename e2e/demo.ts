@@ -11,7 +11,7 @@ interface DemoRun {
   page: Page;
   /** Lines the app printed to the browser console. */
   consoleLines: string[];
-  /** Reads a test-switch route of the demo back end. */
+  /** Calls a fault-switch route (under /__test/) of the demo back end. */
   test<T>(path: string, body?: unknown): Promise<T>;
 }
 
@@ -33,6 +33,9 @@ async function listenWhenFree(port: number, distDir: string): Promise<FastifyIns
     }
   }
 }
+
+/** Start of the console line the page prints for anything the content policy blocked. */
+const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
 
 /**
  * Starts the demo back end and Chromium for one test file, and a fresh phone-sized
@@ -70,10 +73,17 @@ export function startDemoRun(): DemoRun {
       run.consoleLines.push(message.text());
       auditLine('page', message.text());
     });
+    await run.page.addInitScript((prefix: string) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.log(`${prefix}${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    }, CSP_VIOLATION);
   });
 
   afterEach(async () => {
     await run.page?.context().close();
+    // The demo back end's content policy must let the whole app run.
+    expect(run.consoleLines.filter((line) => line.startsWith(CSP_VIOLATION))).toEqual([]);
   });
 
   afterAll(async () => {
@@ -84,10 +94,10 @@ export function startDemoRun(): DemoRun {
   return run;
 }
 
-/** Opens the app and signs in from the login screen. */
-export async function signIn(run: DemoRun, username: string, password: string): Promise<void> {
+/** Opens the app (from the demo back end unless `appUrl` says where) and signs in from the login screen. */
+export async function signIn(run: DemoRun, username: string, password: string, appUrl = run.url): Promise<void> {
   const { page } = run;
-  if (!page.url().startsWith(run.url)) await page.goto(run.url);
+  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();

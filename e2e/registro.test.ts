@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { creaSeed } from '../server/seed';
-import { Common } from '../src/common';
+import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
 import { signIn, startDemoRun, waitUntil } from './demo';
 
 jest.setTimeout(90_000);
@@ -74,14 +74,14 @@ describe('the class register on the web build', () => {
     ]);
 
     const tipo = (i: number) => (i === 0 ? 11 : i === 1 ? 13 : 12);
-    const righe = classe.studenti.map((s, i) => ({
+    const righe = classe.studenti.map((s, i): RigaPresenza => ({
       studente: { username: s.username },
       tipo: { id: tipo(i) },
       minuti: 0,
       note: i === 1 ? 'Arrivato alla seconda ora' : null,
     }));
-    const atteso = {
-      giorno: Common.translateService(format(oggi, 'EEEE')),
+    const atteso: CorpoRegistroTupla = {
+      giorno: GIORNI_SETTIMANA[oggi.getDay()] ?? '',
       ora: { id: 1 },
       data,
       classe: { id: classe.id },

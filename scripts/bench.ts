@@ -4,6 +4,7 @@
 // target, one frame (16 ms) on a phone, with a wide margin for a slower CPU than this one.
 import { performance } from 'node:perf_hooks';
 
+import type { CorpoRegistroTupla } from '../src/api/contratto';
 import { decodeJson, encodeJson } from '../src/http/json';
 import { Classe } from '../src/model/classe';
 import { Professore } from '../src/model/professore';
@@ -56,8 +57,9 @@ classe.studenti.forEach((s, i) => {
 });
 
 misura(`decode class list (${CLASSI} classes × ${STUDENTI} students)`, 500, decodificaClassi);
-misura(`register entry body (${STUDENTI} students), built and written`, 2000, () =>
-  encodeJson(corpoRegistroTupla(new Date(), classe, professore, 501)),
-);
+misura(`register entry body (${STUDENTI} students), built and written`, 2000, () => {
+  const corpo: CorpoRegistroTupla = corpoRegistroTupla(new Date(), classe, professore, 501);
+  return encodeJson(corpo);
+});
 
 process.exitCode = sforati === 0 ? 0 : 1;

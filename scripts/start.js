@@ -3,17 +3,20 @@
 //
 // Environment: PORT (default 8080), HOST (default 127.0.0.1), DIST_DIR (default
 // dist/), EXPO_PUBLIC_API_BASE_URL (default http://localhost:PORT, baked into the
-// build), and those of server/index.ts: DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS,
-// DEMO_LOG, DEMO_PASSWORD_MARIO_ROSSI, DEMO_PASSWORD_LAURA_BIANCHI,
-// DEMO_PASSWORD_ANNA_VERDI.
+// build), and those of server/index.ts: DEMO_ACCESS_TOKEN_TTL_SECONDS,
+// DEMO_REFRESH_TOKEN_TTL_SECONDS, DEMO_SESSION_TTL_SECONDS, DEMO_CORS_ORIGINS, DEMO_FAULTS, DEMO_LOG,
+// DEMO_PASSWORD_MARIO_ROSSI, DEMO_PASSWORD_LAURA_BIANCHI, DEMO_PASSWORD_ANNA_VERDI.
 'use strict';
 
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { indirizzoDaAprire } = require('./indirizzoDaAprire');
+
 const radice = path.resolve(__dirname, '..');
 const porta = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
 const distDir = path.resolve(radice, process.env.DIST_DIR || 'dist');
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${porta}`;
 // Written after a successful build: its time is the build's, its content the base URL baked in.
@@ -66,7 +69,8 @@ function costruisciApp(motivo) {
 function stampaAccessi() {
   const { require: tsxRequire } = require('tsx/cjs/api');
   const { creaSeed } = tsxRequire('../server/seed.ts', __filename);
-  console.log(`\nApri http://localhost:${porta} (su localhost: l'app chiama ${apiBaseUrl}).`);
+  const { indirizzo, stessaOrigine } = indirizzoDaAprire(apiBaseUrl, host, porta);
+  console.log(stessaOrigine ? `\nApri ${indirizzo}` : `\nApri ${indirizzo} (l'app chiama ${apiBaseUrl}).`);
   console.log('Account demo (password cambiabili con le variabili indicate):');
   const predefinite = new Map(creaSeed().utenti.map((utente) => [utente.username, utente.password]));
   for (const utente of creaSeed(process.env).utenti) {
@@ -74,7 +78,10 @@ function stampaAccessi() {
     const password = utente.password === predefinite.get(utente.username) ? utente.password : '(impostata)';
     console.log(`  ${utente.username.padEnd(14)} ${password.padEnd(12)} ${utente.role.padEnd(11)} ${utente.variabilePassword}`);
   }
-  console.log('Altre impostazioni: PORT, HOST, DIST_DIR, DEMO_TOKEN_TTL_SECONDS, DEMO_FAULTS=1, DEMO_LOG=1 (vedi server/index.ts).\n');
+  console.log(
+    'Altre impostazioni: PORT, HOST, DIST_DIR, DEMO_ACCESS_TOKEN_TTL_SECONDS, DEMO_REFRESH_TOKEN_TTL_SECONDS, ' +
+      'DEMO_SESSION_TTL_SECONDS, DEMO_CORS_ORIGINS, DEMO_FAULTS=1, DEMO_LOG=1 (vedi server/index.ts).\n',
+  );
 }
 
 function avviaBackEnd() {

@@ -1,4 +1,5 @@
 import { creaSeed } from './seed';
+import type { SessionLimits } from './sessions';
 import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
 
 describe('login and token renewal', () => {
@@ -64,7 +65,7 @@ describe('login and token renewal', () => {
     }
   });
 
-  it('rotates the refresh token on every renewal, and the new access token works', async () => {
+  it('rotates both tokens on every renewal: the new ones work, the replaced ones stop', async () => {
     const primo = await accedi(server.url, 'mario.rossi');
     const risposta = await rinnova({ username: 'mario.rossi', refreshToken: primo.refreshToken });
     expect(risposta.status).toBe(200);
@@ -73,9 +74,23 @@ describe('login and token renewal', () => {
     expect(secondo.token).not.toBe(primo.token);
     expect(secondo.refreshToken).not.toBe(primo.refreshToken);
     expect((await plessiDiMario(secondo.token)).status).toBe(200);
+    expect((await plessiDiMario(primo.token)).status).toBe(401);
+
+    expect((await rinnova({ username: 'mario.rossi', refreshToken: secondo.refreshToken })).status).toBe(200);
+  });
+
+  it('ends the whole sign-in when a replaced refresh token comes again, and no other sign-in', async () => {
+    const altro = await accedi(server.url, 'mario.rossi');
+    const primo = await accedi(server.url, 'mario.rossi');
+    const secondo = await (await rinnova({ username: 'mario.rossi', refreshToken: primo.refreshToken })).json();
+    const terzo = await (await rinnova({ username: 'mario.rossi', refreshToken: secondo.refreshToken })).json();
 
     expect((await rinnova({ username: 'mario.rossi', refreshToken: primo.refreshToken })).status).toBe(401);
-    expect((await rinnova({ username: 'mario.rossi', refreshToken: secondo.refreshToken })).status).toBe(200);
+    expect((await plessiDiMario(terzo.token)).status).toBe(401);
+    expect((await rinnova({ username: 'mario.rossi', refreshToken: terzo.refreshToken })).status).toBe(401);
+
+    expect((await plessiDiMario(altro.token)).status).toBe(200);
+    expect((await rinnova({ username: 'mario.rossi', refreshToken: altro.refreshToken })).status).toBe(200);
   });
 
   it('refuses a renewal in another user name with 401 and keeps the refresh token usable', async () => {
@@ -96,12 +111,50 @@ describe('login and token renewal', () => {
   });
 });
 
+describe('lifetimes and the number of sign-ins kept', () => {
+  const plessi = (url: string, token: string) => getConToken(`${url}/api/plesso/read/byProfessore/mario.rossi`, token);
+  const rinnova = (url: string, refreshToken: string) => postJson(`${url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken });
+
+  it.each<[string, Partial<SessionLimits>, number, number]>([
+    ['an expired refresh token is refused while the access token still works', { refreshTokenTtlMs: 0 }, 200, 401],
+    ['an ended sign-in refuses both tokens', { sessionTtlMs: 0 }, 401, 401],
+    ['the defaults keep both tokens working', {}, 200, 200],
+  ])('%s', async (_caso, sessions, statoLettura, statoRinnovo) => {
+    const server = await avviaServer({ sessions });
+    try {
+      const { token, refreshToken } = await accedi(server.url, 'mario.rossi');
+      expect((await plessi(server.url, token)).status).toBe(statoLettura);
+      expect((await rinnova(server.url, refreshToken)).status).toBe(statoRinnovo);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('ends the oldest sign-in when one more than the limit signs in', async () => {
+    const server = await avviaServer({ sessions: { maxSessions: 2 } });
+    try {
+      const accessi = [];
+      for (let i = 0; i < 3; i++) accessi.push(await accedi(server.url, 'mario.rossi'));
+      const [primo, ...altri] = accessi;
+      if (!primo) throw new Error('no sign-in');
+      expect((await plessi(server.url, primo.token)).status).toBe(401);
+      expect((await rinnova(server.url, primo.refreshToken)).status).toBe(401);
+      for (const accesso of altri) {
+        expect((await plessi(server.url, accesso.token)).status).toBe(200);
+        expect((await rinnova(server.url, accesso.refreshToken)).status).toBe(200);
+      }
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
 describe('requests without a valid access token', () => {
   // Access tokens of this server expire at once.
   let server: ServerDiProva;
   let scaduto: string;
   beforeAll(async () => {
-    server = await avviaServer({ accessTokenTtlMs: 0 });
+    server = await avviaServer({ sessions: { accessTokenTtlMs: 0 } });
     scaduto = (await accedi(server.url, 'mario.rossi')).token;
   });
   afterAll(() => server.app.close());

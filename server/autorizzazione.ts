@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fa
 
 import './endpoint';
 import type { ParametriUtente } from './schemi';
-import type { Sessioni } from './sessioni';
+import type { Sessions } from './sessions';
 
 const BEARER = /^Bearer +(\S+)$/i;
 
@@ -10,12 +10,12 @@ const BEARER = /^Bearer +(\S+)$/i;
  * Checks the bearer token on every route that names a `senzaToken` status, and
  * records the token's owner on the request. Runs before the body is read.
  */
-export function controlloToken(sessioni: Sessioni): onRequestAsyncHookHandler {
+export function controlloToken(sessions: Sessions): onRequestAsyncHookHandler {
   return async (request, reply) => {
     const stato = request.routeOptions.config.senzaToken;
     if (stato === undefined) return;
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const titolare = token === undefined ? undefined : sessioni.titolare(token);
+    const titolare = token === undefined ? undefined : sessions.ownerOf(token);
     if (titolare === undefined) {
       return reply.code(stato).send({ error: 'Token mancante, sconosciuto o scaduto' });
     }

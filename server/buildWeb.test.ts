@@ -2,26 +2,48 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { avviaServer, type ServerDiProva } from './testSupport';
 
 const SEGRETO = 'contenuto-fuori-dalla-build';
 const INDICE = '<!doctype html><title>Registro</title>';
 
-/** A GET whose path goes on the wire exactly as written (fetch would normalise "..", "%2e"). */
-function getGrezzo(base: string, percorso: string, accept = '*/*'): Promise<{ stato: number; tipo: string; corpo: string }> {
+interface RispostaGrezza {
+  stato: number;
+  tipo: string;
+  corpo: string;
+  intestazioni: Record<string, string | string[] | undefined>;
+  byte: Buffer;
+}
+
+/** A GET whose path goes on the wire exactly as written (fetch would normalise "..", "%2e"), its body not decoded. */
+function getGrezzo(base: string, percorso: string, accept = '*/*', altre: Record<string, string> = {}): Promise<RispostaGrezza> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const richiesta = request({ hostname, port, path: percorso, headers: { accept } }, (risposta) => {
-      let corpo = '';
-      risposta.setEncoding('utf8');
-      risposta.on('data', (parte: string) => (corpo += parte));
-      risposta.on('end', () => resolve({ stato: risposta.statusCode ?? 0, tipo: risposta.headers['content-type'] ?? '', corpo }));
+    const richiesta = request({ hostname, port, path: percorso, headers: { accept, ...altre } }, (risposta) => {
+      const parti: Buffer[] = [];
+      risposta.on('data', (parte: Buffer) => parti.push(parte));
+      risposta.on('end', () => {
+        const byte = Buffer.concat(parti);
+        resolve({
+          stato: risposta.statusCode ?? 0,
+          tipo: risposta.headers['content-type'] ?? '',
+          corpo: byte.toString('utf8'),
+          intestazioni: risposta.headers,
+          byte,
+        });
+      });
     });
     richiesta.on('error', reject);
     richiesta.end();
   });
 }
+
+const IMPRONTA = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${IMPRONTA}.js`;
+/** Big enough to be worth compressing. */
+const CODICE = 'console.log("registro");\n'.repeat(200);
 
 describe('serving the web build', () => {
   let cartella: string;
@@ -29,7 +51,10 @@ describe('serving the web build', () => {
   beforeAll(async () => {
     cartella = mkdtempSync(path.join(tmpdir(), 'build-web-'));
     const dist = path.join(cartella, 'dist');
-    mkdirSync(path.join(dist, '_expo', 'static'), { recursive: true });
+    mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(path.join(dist, 'assets', 'assets'), { recursive: true });
+    writeFileSync(path.join(dist, BUNDLE), CODICE);
+    writeFileSync(path.join(dist, 'assets', 'assets', `school.${IMPRONTA}@2x.png`), 'png');
     mkdirSync(path.join(cartella, 'fuori'));
     writeFileSync(path.join(dist, 'index.html'), INDICE);
     writeFileSync(path.join(dist, '_expo', 'static', 'app.js'), 'console.log(1);');
@@ -52,14 +77,53 @@ describe('serving the web build', () => {
     ['/stile.css', 'text/css', 'body{}'],
   ])('serves %s as %s', async (percorso, tipo, contenuto) => {
     const risposta = await getGrezzo(server.url, percorso);
-    expect(risposta).toEqual({ stato: 200, tipo: expect.stringContaining(tipo), corpo: contenuto });
+    expect(risposta).toMatchObject({ stato: 200, tipo: expect.stringContaining(tipo), corpo: contenuto });
+  });
+
+  const UN_ANNO = 'public, max-age=31536000, immutable';
+  it.each([
+    ['a bundle named after its content', BUNDLE, '*/*', UN_ANNO],
+    ['an image named after its content', `/assets/assets/school.${IMPRONTA}@2x.png`, '*/*', UN_ANNO],
+    ['the page', '/', 'text/html', 'no-cache'],
+    ['the page for an app path', '/lista-plessi', 'text/html', 'no-cache'],
+    ['a file without a content name', '/stile.css', '*/*', 'no-cache'],
+  ])('caches %s at %j with %j', async (_caso, percorso, accept, cache) => {
+    const risposta = await getGrezzo(server.url, percorso, accept);
+    expect(risposta.stato).toBe(200);
+    expect(risposta.intestazioni['cache-control']).toBe(cache);
+  });
+
+  it('answers a repeat visit of the page with 304 and no body', async () => {
+    const prima = await getGrezzo(server.url, '/', 'text/html');
+    const etag = prima.intestazioni.etag;
+    if (typeof etag !== 'string') throw new Error('the page carries no ETag');
+    const ancora = await getGrezzo(server.url, '/', 'text/html', { 'if-none-match': etag });
+    expect(ancora.stato).toBe(304);
+    expect(ancora.byte).toHaveLength(0);
+  });
+
+  it.each<[string, string, (byte: Buffer) => Buffer]>([
+    ['br', 'br, gzip', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ])('compresses with %s when the browser accepts %j', async (codifica, accetta, decomprimi) => {
+    const risposta = await getGrezzo(server.url, BUNDLE, '*/*', { 'accept-encoding': accetta });
+    expect(risposta.stato).toBe(200);
+    expect(risposta.intestazioni['content-encoding']).toBe(codifica);
+    expect(risposta.byte.length).toBeLessThan(CODICE.length / 4);
+    expect(decomprimi(risposta.byte).toString('utf8')).toBe(CODICE);
+  });
+
+  it('sends the file as it is to a client that accepts no compression', async () => {
+    const risposta = await getGrezzo(server.url, BUNDLE);
+    expect(risposta.intestazioni['content-encoding']).toBeUndefined();
+    expect(risposta.corpo).toBe(CODICE);
   });
 
   it.each(['/lista-plessi', '/registro/101?da=classi'])(
     'answers the page request for the app path %s with index.html',
     async (percorso) => {
       const risposta = await getGrezzo(server.url, percorso, 'text/html,application/xhtml+xml,*/*;q=0.8');
-      expect(risposta).toEqual({ stato: 200, tipo: expect.stringContaining('text/html'), corpo: INDICE });
+      expect(risposta).toMatchObject({ stato: 200, tipo: expect.stringContaining('text/html'), corpo: INDICE });
     },
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Stable names of the endpoints, used by the test switches' counters and forced answers. */
+/** Stable names of the endpoints, used by the fault switches' counters and forced answers. */
 export const CHIAVI_ENDPOINT = [
   'login',
   'refresh',

@@ -2,24 +2,31 @@
 // demo data, plus the web build on the same port so the app is same-origin.
 // A missing, unknown or expired access token answers 401 on the list reads and
 // 403 on the register endpoints (register lookup, register entry, grade);
-// another user's name in a path answers 403. Access tokens live
-// DEMO_TOKEN_TTL_SECONDS; each renewal replaces the refresh token.
+// another user's name in a path answers 403. Each renewal replaces both tokens; a
+// refresh token used a second time ends its sign-in. At most 10,000 sign-ins are
+// kept (a new one ends the oldest); a request must arrive whole within 10 s; at
+// most 256 connections are open at once.
 //
 // Environment:
-//   PORT                         port, default 8080
-//   HOST                         interface, default 127.0.0.1
-//   DIST_DIR                     web build folder, default dist/ of the project
-//   DEMO_TOKEN_TTL_SECONDS       access-token lifetime, default 120
-//   DEMO_FAULTS=1                registers the test switches under /__test/ (see interruttoriTest.ts)
-//   DEMO_LOG=1                   request log (no bodies; Authorization redacted)
-//   DEMO_PASSWORD_MARIO_ROSSI    password of mario.rossi (teacher, three subjects), default mario2025
-//   DEMO_PASSWORD_LAURA_BIANCHI  password of laura.bianchi (teacher, one subject), default laura2025
-//   DEMO_PASSWORD_ANNA_VERDI     password of anna.verdi (role SEGRETERIA), default anna2025
+//   PORT                            port, default 8080
+//   HOST                            interface, default 127.0.0.1
+//   DIST_DIR                        web build folder, default dist/ of the project
+//   DEMO_ACCESS_TOKEN_TTL_SECONDS   access-token lifetime, default 120
+//   DEMO_REFRESH_TOKEN_TTL_SECONDS  refresh-token lifetime from its issue, default 28800 (8 h)
+//   DEMO_SESSION_TTL_SECONDS        sign-in lifetime, renewals included, default 43200 (12 h)
+//   DEMO_CORS_ORIGINS               origins whose pages may call the API, comma-separated; "http://host:*"
+//                                   for any port, empty for none; default http://localhost:*,http://127.0.0.1:*
+//   DEMO_FAULTS=1                   registers the fault switches under /__test/ (see faults.ts)
+//   DEMO_LOG=1                      request log (no bodies; Authorization redacted)
+//   DEMO_PASSWORD_MARIO_ROSSI       password of mario.rossi (teacher, three subjects), default mario2025
+//   DEMO_PASSWORD_LAURA_BIANCHI     password of laura.bianchi (teacher, one subject), default laura2025
+//   DEMO_PASSWORD_ANNA_VERDI        password of anna.verdi (role SEGRETERIA), default anna2025
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, DURATA_TOKEN_PREDEFINITA_MS } from './app';
+import { buildServer } from './app';
 import { creaSeed } from './seed';
+import { SESSION_DEFAULTS } from './sessions';
 
 function numeroDaAmbiente(nome: string, predefinito: number): number {
   const testo = process.env[nome];
@@ -27,6 +34,20 @@ function numeroDaAmbiente(nome: string, predefinito: number): number {
   const valore = Number(testo);
   if (!Number.isFinite(valore) || valore < 0) throw new Error(`${nome} deve essere un numero non negativo, non "${testo}"`);
   return valore;
+}
+
+/** A lifetime set in seconds, in milliseconds. */
+function secondiDaAmbiente(nome: string, predefinitoMs: number): number {
+  return numeroDaAmbiente(nome, predefinitoMs / 1000) * 1000;
+}
+
+/** The allowed origins of the setting; the defaults when it is not set. */
+function origini(testo: string | undefined): string[] | undefined {
+  if (testo === undefined) return undefined;
+  return testo
+    .split(',')
+    .map((voce) => voce.trim())
+    .filter((voce) => voce !== '');
 }
 
 async function avvia(): Promise<void> {
@@ -37,7 +58,12 @@ async function avvia(): Promise<void> {
 
   const app = buildServer({
     seed: creaSeed(process.env),
-    accessTokenTtlMs: numeroDaAmbiente('DEMO_TOKEN_TTL_SECONDS', DURATA_TOKEN_PREDEFINITA_MS / 1000) * 1000,
+    sessions: {
+      accessTokenTtlMs: secondiDaAmbiente('DEMO_ACCESS_TOKEN_TTL_SECONDS', SESSION_DEFAULTS.accessTokenTtlMs),
+      refreshTokenTtlMs: secondiDaAmbiente('DEMO_REFRESH_TOKEN_TTL_SECONDS', SESSION_DEFAULTS.refreshTokenTtlMs),
+      sessionTtlMs: secondiDaAmbiente('DEMO_SESSION_TTL_SECONDS', SESSION_DEFAULTS.sessionTtlMs),
+    },
+    corsOrigins: origini(process.env.DEMO_CORS_ORIGINS),
     faults: process.env.DEMO_FAULTS === '1',
     distDir: buildPresente ? distDir : undefined,
     logger: process.env.DEMO_LOG === '1',
@@ -55,7 +81,7 @@ async function avvia(): Promise<void> {
   await app.listen({ port: porta, host });
   console.log(`Back end demo in ascolto su http://${host}:${porta}`);
   if (!buildPresente) console.log(`Nessuna build web in ${distDir}: servo solo /api/`);
-  if (process.env.DEMO_FAULTS === '1') console.log('Interruttori di test attivi sotto /__test/');
+  if (process.env.DEMO_FAULTS === '1') console.log('Guasti di prova attivi sotto /__test/');
 }
 
 avvia().catch((errore: unknown) => {

@@ -1,5 +1,5 @@
 import { creaSeed } from './seed';
-import { getConToken, postJson, serverConInterruttori } from './testSupport';
+import { getConToken, postJson, serverWithFaults } from './testSupport';
 
 type Corpo = Record<string, unknown>;
 
@@ -12,6 +12,8 @@ const PRIMO = studenteDi(101, 0);
 const SECONDO = studenteDi(101, 1);
 /** Taught by laura.bianchi only. */
 const DI_ALTRA_CLASSE = studenteDi(106, 0);
+/** Of another class that mario.rossi teaches too. */
+const DI_ALTRA_SUA_CLASSE = studenteDi(102, 0);
 
 // Tuesday 5 March 2024, a teacher's register entry for class 101 (register 501).
 const registroTupla = (): Corpo => ({
@@ -38,6 +40,13 @@ const voto = (): Corpo => ({
   materia: { id: 76 },
 });
 
+/** The JSON text of `corpo` with one piece of it written otherwise, as a client could. */
+function scritto(corpo: Corpo, da: string, a: string): string {
+  const testo = JSON.stringify(corpo);
+  if (!testo.includes(da)) throw new Error(`${da} is not in the body`);
+  return testo.replace(da, a);
+}
+
 /** A copy of `corpo` with the value at `percorso` replaced, or removed when `valore` is undefined. */
 function con(corpo: Corpo, percorso: string, valore: unknown): Corpo {
   const copia = structuredClone(corpo);
@@ -50,7 +59,7 @@ function con(corpo: Corpo, percorso: string, valore: unknown): Corpo {
 }
 
 describe('the register', () => {
-  const server = serverConInterruttori();
+  const server = serverWithFaults();
 
   const creati = async (endpoint: 'registroTupla' | 'voto') => (await fetch(`${server.url}/__test/${endpoint}`)).json();
 
@@ -110,18 +119,25 @@ describe('the register', () => {
     ['a register id given as text', con(registroTupla(), 'registro.id', '501')],
     ['no register key', con(registroTupla(), 'registro', undefined)],
     ['a subject id with a fraction', con(registroTupla(), 'materia.id', 76.5)],
+    ['a class id written with a decimal point', scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":101.0}')],
+    ['a class id written with an exponent', scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":1.01e2}')],
+    ['minutes written 0.0', scritto(registroTupla(), '"minuti":0', '"minuti":0.0')],
+    ['a register id written with a decimal point', scritto(registroTupla(), '"registro":{"id":501}', '"registro":{"id":501.0}')],
+    ['a class id beyond the safe integers', scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":9007199254740993}')],
+    ['a "__proto__" key', scritto(registroTupla(), '"ora":{"id":1}', '"ora":{"id":1,"__proto__":{"id":2}}')],
   ])('refuses a register entry with %s with 400 and keeps nothing', async (_caso, corpo) => {
     expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, server.mario)).status).toBe(400);
     expect(await creati('registroTupla')).toEqual([]);
   });
 
-  it.each<[string, Corpo]>([
+  it.each<[string, Corpo | string]>([
     ['a grade given as text', con(voto(), 'voto', '7.5')],
     ['a grade above 10', con(voto(), 'voto', 11)],
     ['a date in another form', con(voto(), 'data', '2024-3-5')],
     ['no student', con(voto(), 'studente', undefined)],
     ['a description that is null', con(voto(), 'descrizione', null)],
     ['a subject id given as text', con(voto(), 'materia.id', '76')],
+    ['a subject id written with a decimal point', scritto(voto(), '"materia":{"id":76}', '"materia":{"id":76.0}')],
   ])('refuses a grade with %s with 400 and keeps nothing', async (_caso, corpo) => {
     expect((await postJson(`${server.url}/api/voto/create`, corpo, server.mario)).status).toBe(400);
     expect(await creati('voto')).toEqual([]);
@@ -130,6 +146,28 @@ describe('the register', () => {
   it.each<[string, 'registroTupla' | 'voto', Corpo]>([
     ["a register entry in another teacher's name", 'registroTupla', con(registroTupla(), 'professore.username', 'laura.bianchi')],
     ['a register entry for a class the teacher does not teach', 'registroTupla', con(registroTupla(), 'classe.id', 106)],
+    [
+      'a register entry with a presence row of a student of another class',
+      'registroTupla',
+      con(registroTupla(), 'presenzeAssenze.1.studente.username', DI_ALTRA_CLASSE),
+    ],
+    [
+      "a register entry with a presence row of a student of the teacher's other class",
+      'registroTupla',
+      con(registroTupla(), 'presenzeAssenze.1.studente.username', DI_ALTRA_SUA_CLASSE),
+    ],
+    [
+      'a register entry with a disciplinary note about a student of another class',
+      'registroTupla',
+      con(registroTupla(), 'noteDisciplinari.0.studenti.0.username', DI_ALTRA_CLASSE),
+    ],
+    ["a register entry filed in another class's register", 'registroTupla', con(registroTupla(), 'registro.id', 502)],
+    ['a register entry filed in a register that does not exist', 'registroTupla', con(registroTupla(), 'registro.id', 99999)],
+    [
+      'a register entry with a presence type that does not exist',
+      'registroTupla',
+      con(registroTupla(), 'presenzeAssenze.0.tipo.id', 99999),
+    ],
     ["a grade in another teacher's name", 'voto', con(voto(), 'professore.username', 'laura.bianchi')],
     ['a grade in a subject the teacher does not teach', 'voto', con(voto(), 'materia.id', 12)],
     ['a grade for a student the teacher does not teach', 'voto', con(voto(), 'studente.username', DI_ALTRA_CLASSE)],

@@ -1,10 +1,28 @@
-// Request shapes of the back end: a JSON schema for fastify's validation
-// (a mismatch answers 400) and the TypeScript type it guarantees.
+// Request shapes of the back end: a JSON schema for fastify's validation (a mismatch
+// answers 400) and the TypeScript type derived from it. The bodies the app creates
+// records with are checked, at compile time, against the wire contract they share.
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+
+import type * as Contratto from '../src/api/contratto';
+import { GIORNI_SETTIMANA, type GiornoSettimana } from '../src/api/contratto';
+
+/**
+ * The type `Schema` guarantees, provided it accepts every body of `Corpo` and nothing
+ * of another shape; otherwise `never`, and the route that reads the body stops compiling.
+ */
+type Conforme<Schema extends JSONSchema, Corpo> = [Corpo] extends [FromSchema<Schema>]
+  ? [FromSchema<Schema>] extends [Corpo]
+    ? FromSchema<Schema>
+    : never
+  : never;
+
+/** An integer written as one: 101, never 101.0 or 1.01e2. */
+const intero = { type: 'integer', writtenAsInteger: true } as const;
 
 const idIntero = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer' } },
+  properties: { id: intero },
 } as const;
 
 const conUsername = {
@@ -16,61 +34,41 @@ const conUsername = {
 /** A calendar date written yyyy-MM-dd, and a real one (no 2025-02-30). */
 const dataDelGiorno = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' } as const;
 
-export const GIORNI_SETTIMANA = ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato'] as const;
-
-interface Id {
-  id: number;
-}
-interface ConUsername {
-  username: string;
-}
-
-export interface CorpoLogin {
-  username: string;
-  password: string;
-}
 export const schemaLogin = {
   type: 'object',
   required: ['username', 'password'],
   properties: { username: { type: 'string' }, password: { type: 'string' } },
 } as const;
+export type CorpoLogin = FromSchema<typeof schemaLogin>;
 
-export interface CorpoRinnovo {
-  username: string;
-  refreshToken: string;
-}
 export const schemaRinnovo = {
   type: 'object',
   required: ['username', 'refreshToken'],
   properties: { username: { type: 'string' }, refreshToken: { type: 'string' } },
 } as const;
+export type CorpoRinnovo = FromSchema<typeof schemaRinnovo>;
 
-export interface ParametriUtente {
-  username: string;
-}
-export interface ParametriTipoDato {
-  entita: string;
-  colonna: string;
-}
-export interface ParametriClassi extends ParametriUtente {
-  id: string;
-}
+export const schemaParametriUtente = {
+  type: 'object',
+  required: ['username'],
+  properties: { username: { type: 'string' } },
+} as const;
+export type ParametriUtente = FromSchema<typeof schemaParametriUtente>;
+
+export const schemaParametriTipoDato = {
+  type: 'object',
+  required: ['entita', 'colonna'],
+  properties: { entita: { type: 'string' }, colonna: { type: 'string' } },
+} as const;
+export type ParametriTipoDato = FromSchema<typeof schemaParametriTipoDato>;
+
 export const schemaParametriClassi = {
   type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['username', 'id'],
+  properties: { username: { type: 'string' }, id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
 } as const;
+export type ParametriClassi = FromSchema<typeof schemaParametriClassi>;
 
-export interface CorpoRegistroTupla {
-  giorno: (typeof GIORNI_SETTIMANA)[number];
-  ora: Id;
-  data: string;
-  classe: Id;
-  presenzeAssenze: { studente: ConUsername; tipo: Id; minuti: number; note: string | null }[];
-  noteDisciplinari: { tipologia: Id; descrizione: string; studenti: ConUsername[] }[];
-  professore: ConUsername;
-  materia: Id;
-  registro: { id: number | null };
-}
 export const schemaRegistroTupla = {
   type: 'object',
   required: ['giorno', 'ora', 'data', 'classe', 'presenzeAssenze', 'noteDisciplinari', 'professore', 'materia', 'registro'],
@@ -87,7 +85,7 @@ export const schemaRegistroTupla = {
         properties: {
           studente: conUsername,
           tipo: idIntero,
-          minuti: { type: 'integer', minimum: 0 },
+          minuti: { ...intero, minimum: 0 },
           note: { type: ['string', 'null'] },
         },
       },
@@ -106,18 +104,12 @@ export const schemaRegistroTupla = {
     },
     professore: conUsername,
     materia: idIntero,
-    registro: { type: 'object', required: ['id'], properties: { id: { type: ['integer', 'null'] } } },
+    registro: { type: 'object', required: ['id'], properties: { id: { type: ['integer', 'null'], writtenAsInteger: true } } },
   },
 } as const;
+/** The contract's weekday is any text; the schema takes only the Italian names. */
+export type CorpoRegistroTupla = Conforme<typeof schemaRegistroTupla, Contratto.CorpoRegistroTupla & { giorno: GiornoSettimana }>;
 
-export interface CorpoVoto {
-  voto: number;
-  data: string;
-  descrizione: string;
-  professore: ConUsername;
-  studente: ConUsername;
-  materia: Id;
-}
 export const schemaVoto = {
   type: 'object',
   required: ['voto', 'data', 'descrizione', 'professore', 'studente', 'materia'],
@@ -130,3 +122,4 @@ export const schemaVoto = {
     materia: idIntero,
   },
 } as const;
+export type CorpoVoto = Conforme<typeof schemaVoto, Contratto.CorpoVoto>;

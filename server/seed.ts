@@ -282,6 +282,11 @@ function creaClassi(): Classe[] {
   }));
 }
 
+/** The values of the lookup table read at /api/tipodati/read/{entita}/{colonna}; none when it does not exist. */
+export function tabellaTipoDato(seed: Seed, entita: string, colonna: string): TipoDato[] | undefined {
+  return seed.tabelle.find((t) => t.entita === entita && t.colonna === colonna)?.valori;
+}
+
 /** A fresh copy of the demo data; `env` may override the demo passwords. */
 export function creaSeed(env: Readonly<Record<string, string | undefined>> = {}): Seed {
   const utenti: Utente[] = [

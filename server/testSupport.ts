@@ -46,10 +46,10 @@ export async function accedi(base: string, username: string, password = password
 }
 
 /**
- * For the tests of one file or describe: a back end with its test switches, reset before
+ * For the tests of one file or describe: a back end with its fault switches, reset before
  * each test, with mario.rossi signed in afresh. Call where Jest hooks may be declared.
  */
-export function serverConInterruttori(): { readonly url: string; readonly mario: string } {
+export function serverWithFaults(): { readonly url: string; readonly mario: string } {
   let server: ServerDiProva | undefined;
   let mario = '';
   beforeAll(async () => {

@@ -4,9 +4,9 @@ import { passwordCorrisponde } from '../credenziali';
 import '../endpoint';
 import { type CorpoLogin, type CorpoRinnovo, schemaLogin, schemaRinnovo } from '../schemi';
 import type { Seed } from '../seed';
-import type { Sessioni } from '../sessioni';
+import type { Sessions } from '../sessions';
 
-export function rotteAutenticazione(app: FastifyInstance, seed: Seed, sessioni: Sessioni): void {
+export function rotteAutenticazione(app: FastifyInstance, seed: Seed, sessions: Sessions): void {
   app.post<{ Body: CorpoLogin }>(
     '/api/auth/login/professore',
     { config: { endpoint: 'login' }, schema: { body: schemaLogin } },
@@ -17,7 +17,7 @@ export function rotteAutenticazione(app: FastifyInstance, seed: Seed, sessioni: 
       const corrisponde = passwordCorrisponde(utente?.password ?? '', password);
       if (!utente || !corrisponde) return reply.code(401).send({ error: 'Credenziali non valide' });
       return {
-        ...sessioni.apri(utente.username),
+        ...sessions.open(utente.username),
         professore: {
           username: utente.username,
           role: utente.role,
@@ -32,7 +32,7 @@ export function rotteAutenticazione(app: FastifyInstance, seed: Seed, sessioni: 
     '/api/auth/refresh',
     { config: { endpoint: 'refresh' }, schema: { body: schemaRinnovo } },
     async (request, reply) => {
-      const coppia = sessioni.rinnova(request.body.username, request.body.refreshToken);
+      const coppia = sessions.renew(request.body.username, request.body.refreshToken);
       if (!coppia) return reply.code(401).send({ error: 'Refresh token non valido' });
       return coppia;
     },

@@ -2,8 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { soloPropriDati } from '../autorizzazione';
 import type { ChiaveEndpoint } from '../endpoint';
-import { type ParametriClassi, type ParametriTipoDato, type ParametriUtente, schemaParametriClassi } from '../schemi';
-import type { Classe, Seed, Utente } from '../seed';
+import {
+  type ParametriClassi,
+  type ParametriTipoDato,
+  type ParametriUtente,
+  schemaParametriClassi,
+  schemaParametriTipoDato,
+  schemaParametriUtente,
+} from '../schemi';
+import { type Classe, type Seed, tabellaTipoDato, type Utente } from '../seed';
 
 const ENDPOINT_TIPO_DATO: Record<string, ChiaveEndpoint> = {
   'INDIRIZZO DI STUDIO/TIPOLOGIA': 'indirizzi',
@@ -27,7 +34,7 @@ export function rotteLetture(app: FastifyInstance, seed: Seed): void {
 
   app.get<{ Params: ParametriUtente }>(
     '/api/plesso/read/byProfessore/:username',
-    { config: { endpoint: 'plessi', senzaToken: 401 }, preHandler: soloPropriDati },
+    { config: { endpoint: 'plessi', senzaToken: 401 }, schema: { params: schemaParametriUtente }, preHandler: soloPropriDati },
     async (request) => {
       const assegnati = utente(request.params.username)?.plessi ?? [];
       return seed.plessi.filter((p) => assegnati.includes(p.id));
@@ -44,12 +51,13 @@ export function rotteLetture(app: FastifyInstance, seed: Seed): void {
         },
         senzaToken: 401,
       },
+      schema: { params: schemaParametriTipoDato },
     },
     async (request, reply) => {
       const { entita, colonna } = request.params;
-      const tabella = seed.tabelle.find((t) => t.entita === entita && t.colonna === colonna);
-      if (!tabella) return reply.code(404).send({ error: `Nessuna tabella ${entita}/${colonna}` });
-      return tabella.valori;
+      const valori = tabellaTipoDato(seed, entita, colonna);
+      if (!valori) return reply.code(404).send({ error: `Nessuna tabella ${entita}/${colonna}` });
+      return valori;
     },
   );
 

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+import { GIORNI_SETTIMANA } from '../../src/api/contratto';
 import type { Archivio } from '../archivio';
 import { soloPropriDati } from '../autorizzazione';
 import '../endpoint';
 import {
   type CorpoRegistroTupla,
   type CorpoVoto,
-  GIORNI_SETTIMANA,
   type ParametriUtente,
+  schemaParametriUtente,
   schemaRegistroTupla,
   schemaVoto,
 } from '../schemi';
-import type { Seed, Utente } from '../seed';
+import { type Seed, tabellaTipoDato, type Utente } from '../seed';
 
 /** What the register endpoints created, by endpoint key. */
 export interface ArchiviRegistro {
@@ -27,6 +28,29 @@ function giornoDellaData(data: string): string | undefined {
 }
 
 /**
+ * An entry of `username`'s own class in their own name: every student in its rows and
+ * notes belongs to the class, the register is the class's own (or none was found), and
+ * every presence type exists. The subject is the fixed one of every entry, not checked.
+ */
+function registroTuplaConsentita(seed: Seed, username: string, corpo: CorpoRegistroTupla): boolean {
+  const docente = seed.utenti.find((u) => u.username === username);
+  const classe = seed.classi.find((c) => c.id === corpo.classe.id);
+  if (corpo.professore.username !== username || !docente?.classi.includes(corpo.classe.id) || !classe) return false;
+  const studenti = new Set(classe.studenti.map((s) => s.username));
+  const nominati = [
+    ...corpo.presenzeAssenze.map((riga) => riga.studente.username),
+    ...corpo.noteDisciplinari.flatMap((nota) => nota.studenti.map((s) => s.username)),
+  ];
+  const registro = seed.registri.find((r) => r.classe === classe.id)?.id;
+  const tipi = new Set((tabellaTipoDato(seed, 'GENERICO', 'REGISTRO PRESENZE') ?? []).map((t) => t.id));
+  return (
+    nominati.every((nome) => studenti.has(nome)) &&
+    (corpo.registro.id === null || corpo.registro.id === registro) &&
+    corpo.presenzeAssenze.every((riga) => tipi.has(riga.tipo.id))
+  );
+}
+
+/**
  * The register: the teacher's registers, the day's register entry and grades.
  * These routes refuse a missing or expired token with 403, as the school's
  * back end does. A body in another teacher's name, a class the teacher does not
@@ -38,7 +62,7 @@ export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: Archivi
 
   app.get<{ Params: ParametriUtente }>(
     '/api/registro/read/byProfessore/:username',
-    { config: { endpoint: 'registri', senzaToken: 403 }, preHandler: soloPropriDati },
+    { config: { endpoint: 'registri', senzaToken: 403 }, schema: { params: schemaParametriUtente }, preHandler: soloPropriDati },
     async (request) => {
       const insegnate = utente(request.params.username)?.classi ?? [];
       const registri = seed.registri.filter((r) => insegnate.includes(r.classe));
@@ -51,9 +75,7 @@ export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: Archivi
     { config: { endpoint: 'registroTupla', senzaToken: 403 }, schema: { body: schemaRegistroTupla } },
     async (request, reply) => {
       const corpo = request.body;
-      if (corpo.professore.username !== request.utente || !utente(request.utente)?.classi.includes(corpo.classe.id)) {
-        return reply.code(403).send(vietato);
-      }
+      if (!registroTuplaConsentita(seed, request.utente, corpo)) return reply.code(403).send(vietato);
       if (giornoDellaData(corpo.data) !== corpo.giorno) {
         return reply.code(400).send({ error: `"giorno" ${corpo.giorno} non è il giorno della settimana di ${corpo.data}` });
       }

@@ -1,7 +1,9 @@
 import { format } from 'date-fns/format';
+import type { LosslessNumber } from 'lossless-json';
 
+import type { CorpoRegistroTupla, CorpoVoto, RigaNotaDisciplinare, RigaPresenza } from '../../api/contratto';
 import { Common } from '../../common';
-import { jsonDouble, type JsonObject } from '../../http/json';
+import { jsonDouble } from '../../http/json';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
 
@@ -15,14 +17,14 @@ const LUNGHEZZA_MINIMA_NOTA = 3;
 export const dataDelGiorno = (adesso: Date): string => format(adesso, 'yyyy-MM-dd');
 
 /** The day's register entry for the class: presences with annotations, disciplinary notes, date and register. */
-export function corpoRegistroTupla(adesso: Date, classe: Classe, professore: Professore, idRegistro: number | null): JsonObject {
-  const presenzeAssenze: JsonObject[] = classe.studenti.map((studente) => ({
+export function corpoRegistroTupla(adesso: Date, classe: Classe, professore: Professore, idRegistro: number | null): CorpoRegistroTupla {
+  const presenzeAssenze: RigaPresenza[] = classe.studenti.map((studente) => ({
     studente: { username: studente.username },
     tipo: { id: studente.presenza.id },
     minuti: 0,
     note: studente.annotazioni,
   }));
-  const noteDisciplinari: JsonObject[] = [];
+  const noteDisciplinari: RigaNotaDisciplinare[] = [];
   for (const studente of classe.studenti) {
     const nota = studente.notaDisciplinare;
     if (nota === null || nota.length < LUNGHEZZA_MINIMA_NOTA) continue;
@@ -42,7 +44,13 @@ export function corpoRegistroTupla(adesso: Date, classe: Classe, professore: Pro
 }
 
 /** A grade for one student in one subject; the grade always carries its decimal point. */
-export function corpoVoto(adesso: Date, voto: number, idMateria: number, professore: Professore, username: string): JsonObject {
+export function corpoVoto(
+  adesso: Date,
+  voto: number,
+  idMateria: number,
+  professore: Professore,
+  username: string,
+): CorpoVoto<LosslessNumber> {
   return {
     voto: jsonDouble(voto),
     data: dataDelGiorno(adesso),

@@ -1,16 +1,16 @@
 import { creaSeed } from './seed';
-import { accedi, avviaServer, getConToken, postJson, serverConInterruttori, type ServerDiProva } from './testSupport';
+import { accedi, avviaServer, getConToken, postJson, serverWithFaults, type ServerDiProva } from './testSupport';
 
-describe('test switches', () => {
-  const server = serverConInterruttori();
+describe('fault switches', () => {
+  const server = serverWithFaults();
 
-  const guasto = (corpo: unknown) => postJson(`${server.url}/__test/faults`, corpo);
+  const fault = (corpo: unknown) => postJson(`${server.url}/__test/faults`, corpo);
   const plessi = () => getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, server.mario);
   const contatori = async () => (await fetch(`${server.url}/__test/counters`)).json();
 
   it('forces the next answers of one endpoint, in queue order, then answers normally', async () => {
-    await guasto({ endpoint: 'plessi', times: 2, status: 500, body: { motivo: 'prova' } });
-    expect((await guasto({ endpoint: 'plessi', status: 204 })).status).toBe(200);
+    await fault({ endpoint: 'plessi', times: 2, status: 500, body: { motivo: 'prova' } });
+    expect((await fault({ endpoint: 'plessi', status: 204 })).status).toBe(200);
 
     for (let i = 0; i < 2; i++) {
       const forzata = await plessi();
@@ -24,8 +24,14 @@ describe('test switches', () => {
     expect((await contatori()).plessi).toBe(4);
   });
 
+  it('takes any JSON for a forced body, reals and integers beyond 2^53 as JSON.parse reads them', async () => {
+    const corpo = '{"voto":3.0,"id":9007199254740993,"zero":-0,"e":1e2}';
+    expect((await fault(`{"endpoint":"plessi","status":200,"body":${corpo}}`)).status).toBe(200);
+    expect(await (await plessi()).text()).toBe(JSON.stringify(JSON.parse(corpo)));
+  });
+
   it('forces a text answer with its content type, before the token check', async () => {
-    await guasto({ endpoint: 'tipiPresenza', status: 200, text: '<html>manutenzione</html>', contentType: 'text/html' });
+    await fault({ endpoint: 'tipiPresenza', status: 200, text: '<html>manutenzione</html>', contentType: 'text/html' });
     const risposta = await fetch(`${server.url}/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE`);
     expect(risposta.status).toBe(200);
     expect(risposta.headers.get('content-type')).toMatch(/^text\/html/);
@@ -33,7 +39,7 @@ describe('test switches', () => {
   });
 
   it('drops the connection without creating anything', async () => {
-    await guasto({ endpoint: 'voto', drop: true });
+    await fault({ endpoint: 'voto', drop: true });
     const corpo = {
       voto: 6,
       data: '2024-03-05',
@@ -48,7 +54,7 @@ describe('test switches', () => {
   });
 
   it('delays an answer and then answers normally', async () => {
-    await guasto({ endpoint: 'plessi', delayMs: 20 });
+    await fault({ endpoint: 'plessi', delayMs: 20 });
     expect((await plessi()).status).toBe(200);
   });
 
@@ -89,7 +95,7 @@ describe('test switches', () => {
   });
 
   it('resets faults, counters and sessions', async () => {
-    await guasto({ endpoint: 'plessi', status: 500 });
+    await fault({ endpoint: 'plessi', status: 500 });
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     expect(Object.values(await contatori()).every((n) => n === 0)).toBe(true);
     expect((await plessi()).status).toBe(401);
@@ -101,7 +107,7 @@ describe('test switches', () => {
     ['both a body and a text', { endpoint: 'plessi', status: 200, body: {}, text: '' }],
     ['a status with a dropped connection', { endpoint: 'plessi', status: 500, drop: true }],
   ])('refuses a fault with %s with 400', async (_caso, corpo) => {
-    expect((await guasto(corpo)).status).toBe(400);
+    expect((await fault(corpo)).status).toBe(400);
   });
 });
 
