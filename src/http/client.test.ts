@@ -1,18 +1,14 @@
 import { capturingLog, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { failWith, HttpClient, passOn, resolveWith, type HookSet } from './client';
-import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf, type HttpResponse } from './failure';
+import { describeError, HttpFailure, type HttpResponse } from './failure';
 import { jsonDouble } from './json';
+import { rejectionOf } from '../testing/rejection';
 
 const server = startScriptedServer();
 const url = (path: string): string => server.url + path;
 
-const failureOf = (call: Promise<unknown>): Promise<unknown> =>
-  call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (error: unknown) => error,
-  );
+/** The status of the answer a failure of the client carries. */
+const carriedStatus = (error: unknown): number | undefined => (error instanceof HttpFailure ? error.response?.status : undefined);
 
 describe('request headers', () => {
   it('copies the defaults when a request starts: a later write reaches only later requests', async () => {
@@ -123,14 +119,13 @@ describe('answers', () => {
     server.on('GET', '/x', { status, body: status === 204 ? undefined : { ok: true } });
     const response = await new HttpClient().get(url('/x'));
     expect(response.status).toBe(status);
-    expect(statusOf(response)).toBe(status);
   });
 
   it.each([401, 403, 500, 302])('fails on status %i, carrying the status and the decoded body', async (status) => {
     server.on('GET', '/x', { status, body: { errore: 'no' } });
-    const error = await failureOf(new HttpClient().get(url('/x')));
+    const error = await rejectionOf(new HttpClient().get(url('/x')));
     expect(error).toBeInstanceOf(HttpFailure);
-    expect(statusOf(error)).toBe(status);
+    expect(carriedStatus(error)).toBe(status);
     expect((error as HttpFailure).response?.data).toEqual({ errore: 'no' });
   });
 
@@ -139,29 +134,9 @@ describe('answers', () => {
     ['an integer beyond the safe range', '{"id": 9007199254740993}'],
   ])('fails on %s under a JSON content type, carrying the status', async (_, body) => {
     server.on('GET', '/x', { status: 200, body });
-    const error = await failureOf(new HttpClient().get(url('/x')));
-    expect(statusOf(error)).toBe(200);
-    expect(describeFailure(error)).not.toMatch(/tok-segreto|9007199254740993/);
-  });
-
-  it.each<[string, ScriptedAnswer, number | undefined]>([
-    ['a 403 answer', { status: 403, body: { errore: 'no' } }, 403],
-    ['a 500 answer whose JSON is cut off', { status: 500, body: '{"errore": ' }, 500],
-    ['a 200 answer whose JSON is cut off', { status: 200, body: '{"id": ' }, undefined],
-    ['no answer', { drop: true }, undefined],
-  ])('answerEvenIfRefused after %s', async (_, answer, status) => {
-    server.on('GET', '/x', answer);
-    const outcome = answerEvenIfRefused(new HttpClient().get(url('/x')));
-    if (status === undefined) await expect(outcome).rejects.toBeInstanceOf(HttpFailure);
-    else expect(statusOf(await outcome)).toBe(status);
-  });
-
-  it('reads statuses from both forms and nothing from a failure without an answer', () => {
-    const response: HttpResponse = { status: 204, headers: {}, data: null };
-    expect(statusOf(response)).toBe(204);
-    expect(statusOf(new HttpFailure('Stato HTTP 403', { ...response, status: 403 }))).toBe(403);
-    expect(statusOf(new HttpFailure('socket hang up'))).toBeUndefined();
-    expect(statusOf(new Error('altro'))).toBeUndefined();
+    const error = await rejectionOf(new HttpClient().get(url('/x')));
+    expect(carriedStatus(error)).toBe(200);
+    expect(describeError(error)).not.toMatch(/tok-segreto|9007199254740993/);
   });
 });
 
@@ -177,9 +152,9 @@ describe('failures', () => {
     const client = new HttpClient();
     client.defaultHeaders.set('Authorization', BEARER);
     const address = await target();
-    const { result: error, lines } = await capturingLog(() => failureOf(client.get(address)));
-    expect(statusOf(error)).toBe(status);
-    for (const text of [describeFailure(error), String(error)]) {
+    const { result: error, lines } = await capturingLog(() => rejectionOf(client.get(address)));
+    expect(carriedStatus(error)).toBe(status);
+    for (const text of [describeError(error), String(error)]) {
       expect(text.length).toBeGreaterThan(0);
       expect(text.length).toBeLessThan(120);
       expect(text).not.toContain('tok-segreto-123');
@@ -255,7 +230,7 @@ describe('hooks', () => {
       error: () => (ran.push('error'), resolveWith(ANSWER)),
     };
     await expect(client.get(url('/x'), { hooks })).resolves.toBe(ANSWER);
-    expect(statusOf(await failureOf(client.get(url('/x'))))).toBe(500);
+    expect(carriedStatus(await rejectionOf(client.get(url('/x'))))).toBe(500);
     expect(ran).toEqual(['request', 'error']);
   });
 });

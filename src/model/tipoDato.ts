@@ -1,5 +1,5 @@
 import type { JsonObject } from '../http/json';
-import { optionalInt, optionalText } from './readers';
+import { optionalInt, optionalText, requiredInt, requiredText } from './readers';
 
 /** An entry of a typed lookup table: the back end's id and its text. Never changed once made. */
 export class TipoDato {
@@ -11,6 +11,14 @@ export class TipoDato {
   /** `path` is where the object sits in its answer, for the error message. */
   static fromJson(json: JsonObject, path = ''): TipoDato {
     return new TipoDato(optionalInt(json, 'id', path), optionalText(json, 'valore', path));
+  }
+
+  /**
+   * Decodes a value whose two keys are both required: "id" and the text under `chiaveTesto`,
+   * "valore" for a presence type, "disciplina" for a teacher's subject.
+   */
+  static fromJsonStrict(json: JsonObject, path = '', chiaveTesto = 'valore'): TipoDato {
+    return new TipoDato(requiredInt(json, 'id', path), requiredText(json, chiaveTesto, path));
   }
 
   /** The id of the last entry whose text equals `testo` exactly; 0 when none does. */

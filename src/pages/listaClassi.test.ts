@@ -52,7 +52,7 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
     ['status 204', { status: 204 }, 'Errore durante la richiesta (read classi by indStudio)- Codice di stato: 204'],
     ['status 403', { status: 403, body: { errore: 'vietato' } }, `${FALLITA}Stato HTTP 403`],
     ['status 500', { status: 500, body: { errore: 'guasto' } }, `${FALLITA}Stato HTTP 500`],
-    ['an array body', { body: CLASSI.classi }, `${FALLITA}expected an object`],
+    ['an array body', { body: CLASSI.classi }, `${FALLITA}expected an object, got an array`],
     ['no "classi"', { body: { classe: CLASSI.classi } }, `${FALLITA}classi: expected an array, got nothing`],
     [
       'one student without "role"',

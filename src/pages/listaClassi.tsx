@@ -2,15 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Common } from '../common';
+import { readClassi } from '../api/classi';
 import { AreaElenco } from '../components/AreaElenco';
 import { PaginaElenco } from '../components/PaginaElenco';
 import { SchedaElenco } from '../components/SchedaElenco';
-import { describeFailure, statusOf } from '../http/failure';
-import { isJsonObject } from '../http/json';
-import { apiUrl } from '../http/url';
-import { Classe } from '../model/classe';
-import { decodeEach, DecodingError, requiredArray } from '../model/readers';
+import { describeFailure } from '../http/failure';
+import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { StatoElenco } from './statoElenco';
 import { useStato } from './statoSchermata';
@@ -43,22 +40,14 @@ export class ListaClassiState extends StatoElenco {
    * and repeats the request; the read itself never renews. An empty list on every failure.
    */
   async readByProfessoreAndIndirizzoStudio(): Promise<Classe[]> {
-    const { professore, idIndirizzoStudio } = this.input;
-    try {
-      const url = apiUrl`/api/classe/read/byProfessore/${professore.username}/indStud/${idIndirizzoStudio}`;
-      console.log(`Endpoint: ${url}`);
-      const risposta = await Common.client.get(url, { hooks: Common.hookAutorizzazione(professore, url, 'rinnovaSu401') });
-      const stato = statusOf(risposta);
-      if (stato !== 200) {
-        console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${stato}`);
-        return [];
-      }
-      if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
-      return decodeEach(requiredArray(risposta.data, 'classi', ''), 'classi', Classe.fromJson);
-    } catch (error) {
-      console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(error)}`);
-      return [];
+    const outcome = await readClassi(this.input.professore, this.input.idIndirizzoStudio);
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'notAccepted') {
+      console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${outcome.status}`);
+    } else {
+      console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(outcome)}`);
     }
+    return [];
   }
 
   /** The card of `classe`; tapping it opens that very record's register. */

@@ -1,5 +1,5 @@
 import { Common } from '../common';
-import { MAX_RINNOVI } from '../http/retry';
+import { MAX_RENEWALS } from '../http/retry';
 import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
 import { professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
@@ -136,14 +136,14 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     it('at the bound, a failed renewal is only logged and the read yields no track', async () => {
       const riuscito: ScriptedAnswer = { body: { token: 'token-2', refreshToken: 'refresh-2' } };
       server.on('GET', PERCORSO, { status: 204 });
-      server.on('POST', RINNOVO, ...Array.from({ length: MAX_RINNOVI - 1 }, () => riuscito), RINNOVO_FALLITO);
+      server.on('POST', RINNOVO, ...Array.from({ length: MAX_RENEWALS - 1 }, () => riuscito), RINNOVO_FALLITO);
       const { stato } = nuovoStato();
 
       const { lines } = await capturingLog(() => stato.fetchData());
 
       expect(stato.indirizziStudio).toEqual([]);
-      expect(rinnovi()).toHaveLength(MAX_RINNOVI);
-      expect(letture()).toHaveLength(MAX_RINNOVI);
+      expect(rinnovi()).toHaveLength(MAX_RENEWALS);
+      expect(letture()).toHaveLength(MAX_RENEWALS);
       expect(lines.slice(-2)).toEqual([
         'Errore durante il refresh del token: Stato HTTP 401',
         'Errore durante la richiesta - Stato HTTP 401',
@@ -162,10 +162,10 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     const { lines } = await capturingLog(() => stato.fetchData());
 
     expect(stato.indirizziStudio).toEqual([]);
-    expect(rinnovi()).toHaveLength(MAX_RINNOVI);
+    expect(rinnovi()).toHaveLength(MAX_RENEWALS);
     const tokenInviati = letture().map((r) => r.headers.authorization);
-    expect(tokenInviati).toEqual(Array.from({ length: MAX_RINNOVI + 1 }, (_, i) => `Bearer token-${i + 1}`));
-    expect(lines.filter((line) => line === rigaPerTentativo)).toHaveLength(MAX_RINNOVI + (status === 500 ? 1 : 0));
+    expect(tokenInviati).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));
+    expect(lines.filter((line) => line === rigaPerTentativo)).toHaveLength(MAX_RENEWALS + (status === 500 ? 1 : 0));
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
   });
 

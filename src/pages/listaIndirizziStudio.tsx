@@ -4,14 +4,13 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ImageSourcePropTy
 import { Common } from '../common';
 import { PaginaElenco } from '../components/PaginaElenco';
 import { SchedaElenco } from '../components/SchedaElenco';
-import { describeFailure, statusOf } from '../http/failure';
-import { encodeJson } from '../http/json';
-import { conRinnovo, RINNOVA } from '../http/retry';
-import { apiUrl } from '../http/url';
+import { readIndirizziStudio } from '../api/indirizziStudio';
+import { RENEW_ON_ANY_FAILURE } from '../api/renewalPolicies';
+import { describeFailure, FailedCall, type Failure } from '../http/failure';
+import { withRenewal } from '../http/retry';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
-import { decodeEach } from '../model/readers';
-import { TipoDato } from '../model/tipoDato';
+import type { TipoDato } from '../model/tipoDato';
 import type { ScreenProps } from '../navigation';
 import { StatoSchermata, useStato } from './statoSchermata';
 
@@ -19,7 +18,7 @@ const IMMAGINE_INDIRIZZO: ImageSourcePropType = require('../../assets/stationery
 
 type Navigazione = Pick<ScreenProps<'ListaIndirizziStudio'>['navigation'], 'push'>;
 
-const erroreRichiesta = (testo: string): void => console.log(`Errore durante la richiesta - ${testo}`);
+const erroreRichiesta = (failure: Failure): void => console.log(`Errore durante la richiesta - ${describeFailure(failure)}`);
 
 /** The study tracks, read once when the screen opens. */
 export class ListaIndirizziStudioState extends StatoSchermata {
@@ -42,52 +41,22 @@ export class ListaIndirizziStudioState extends StatoSchermata {
   }
 
   /**
-   * Reads the study tracks. A refused answer or any failure renews the token and reads
-   * again, within the app-wide bound; past it the read yields an empty list. A renewal
-   * that fails after a failure makes the read fail; one that fails after a refused
-   * answer is itself a failure of the read, reported and handled by the next run.
+   * Reads the study tracks. Any answer other than 200 and any failure renew the token
+   * and read again, within the app-wide bound; past it the read yields an empty list.
+   * A renewal that fails after a failure makes the read fail.
    */
-  fetchIndirizziStudio(): Promise<TipoDato[]> {
-    let dopoRifiuto = false;
-    let rinnovoFallito: { errore: unknown } | undefined;
-    return conRinnovo(
-      async (puoRinnovare) => {
-        dopoRifiuto = false;
-        const fallito = (testo: string): TipoDato[] | typeof RINNOVA => {
-          erroreRichiesta(testo);
-          return puoRinnovare ? RINNOVA : [];
-        };
-        if (rinnovoFallito) {
-          const { errore } = rinnovoFallito;
-          rinnovoFallito = undefined;
-          return fallito(describeFailure(errore));
-        }
-        const url = apiUrl`/api/tipodati/read/INDIRIZZO DI STUDIO/TIPOLOGIA`;
-        console.log(`Endpoint: ${url}`);
-        try {
-          Common.impostaAutorizzazione(this.professore);
-          const risposta = await Common.client.get(url);
-          const stato = statusOf(risposta);
-          if (stato !== 200) {
-            if (!puoRinnovare) return fallito(`Stato HTTP ${stato}`);
-            console.log('Errore durante la richiesta - provo refresh token');
-            dopoRifiuto = true;
-            return RINNOVA;
-          }
-          console.log(`Risposta JSON: ${encodeJson(risposta.data)}`);
-          if (!Array.isArray(risposta.data)) return [];
-          return decodeEach(risposta.data, '', TipoDato.fromJson);
-        } catch (error) {
-          return fallito(describeFailure(error));
-        }
-      },
-      async () => {
-        if (!dopoRifiuto) return Common.refreshAuthToken(this.professore);
-        await Common.refreshAuthToken(this.professore).catch((errore: unknown) => {
-          rinnovoFallito = { errore };
-        });
-      },
+  async fetchIndirizziStudio(): Promise<TipoDato[]> {
+    const outcome = await withRenewal(
+      RENEW_ON_ANY_FAILURE,
+      () => readIndirizziStudio(this.professore),
+      () => Common.refreshAuthToken(this.professore),
+      (failure) =>
+        failure.kind === 'notAccepted' ? console.log('Errore durante la richiesta - provo refresh token') : erroreRichiesta(failure),
     );
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'renewalFailed') throw new FailedCall(outcome.failure);
+    erroreRichiesta(outcome);
+    return [];
   }
 
   /** The card of the track at `indice`; tapping it opens the teacher's classes of that track. */

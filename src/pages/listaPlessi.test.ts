@@ -1,5 +1,5 @@
 import { Common } from '../common';
-import { MAX_RINNOVI } from '../http/retry';
+import { MAX_RENEWALS } from '../http/retry';
 import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
 import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessi';
@@ -128,10 +128,10 @@ describe('ListaPlessiState.fetchData', () => {
     const lines = await carica(stato);
 
     expect(stato.plessi).toEqual([]);
-    expect(rinnovi()).toHaveLength(MAX_RINNOVI);
+    expect(rinnovi()).toHaveLength(MAX_RENEWALS);
     const tokenInviati = letture().map((r) => r.headers.authorization);
-    expect(tokenInviati).toEqual(Array.from({ length: MAX_RINNOVI + 1 }, (_, i) => `Bearer token-${i + 1}`));
-    expect(lines.filter((line) => line === RIPROVA)).toHaveLength(MAX_RINNOVI);
+    expect(tokenInviati).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));
+    expect(lines.filter((line) => line === RIPROVA)).toHaveLength(MAX_RENEWALS);
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
   });
 

@@ -5,13 +5,12 @@ import { Common } from '../common';
 import { AreaElenco } from '../components/AreaElenco';
 import { PaginaElenco } from '../components/PaginaElenco';
 import { SchedaElenco } from '../components/SchedaElenco';
-import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf } from '../http/failure';
-import { encodeJson } from '../http/json';
-import { conRinnovo, RINNOVA } from '../http/retry';
-import { apiUrl } from '../http/url';
-import { Plesso } from '../model/plesso';
+import { readPlessi } from '../api/plessi';
+import { RENEW_ON_ANY_STATUS } from '../api/renewalPolicies';
+import { describeFailure } from '../http/failure';
+import { withRenewal } from '../http/retry';
+import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
-import { decodeEach } from '../model/readers';
 import type { ScreenProps } from '../navigation';
 import { StatoElenco } from './statoElenco';
 import { useStato } from './statoSchermata';
@@ -39,33 +38,17 @@ export class ListaPlessiState extends StatoElenco {
     );
   }
 
-  /** Reads the teacher's buildings, renewing the token on any refused answer; an empty list on every failure. */
+  /** Reads the teacher's buildings, renewing the token on any answer other than 200; an empty list on every failure. */
   async fetchPlessi(): Promise<Plesso[]> {
-    try {
-      return await conRinnovo(
-        (puoRinnovare) => this.leggiPlessi(puoRinnovare),
-        () => Common.refreshAuthToken(this.professore),
-      );
-    } catch (error) {
-      console.log(`Errore durante la richiesta - ${describeFailure(error)}`);
-      return [];
-    }
-  }
-
-  private async leggiPlessi(puoRinnovare: boolean): Promise<Plesso[] | typeof RINNOVA> {
-    const url = apiUrl`/api/plesso/read/byProfessore/${this.professore.username}`;
-    console.log(`Endpoint: ${url}`);
-    Common.impostaAutorizzazione(this.professore);
-    const risposta = await answerEvenIfRefused(Common.client.get(url));
-    const stato = statusOf(risposta);
-    if (stato !== 200) {
-      if (!puoRinnovare) throw new HttpFailure(`Stato HTTP ${stato}`, risposta);
-      console.log('Errore durante la richiesta - provo refresh token');
-      return RINNOVA;
-    }
-    console.log(`Risposta JSON: ${encodeJson(risposta.data)}`);
-    if (!Array.isArray(risposta.data)) return [];
-    return decodeEach(risposta.data, '', Plesso.fromJson);
+    const outcome = await withRenewal(
+      RENEW_ON_ANY_STATUS,
+      () => readPlessi(this.professore),
+      () => Common.refreshAuthToken(this.professore),
+      () => console.log('Errore durante la richiesta - provo refresh token'),
+    );
+    if (outcome.kind === 'ok') return outcome.value;
+    console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
+    return [];
   }
 
   /** The card of the building at `indice`; tapping it opens that building's study tracks. */

@@ -3,12 +3,9 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, ty
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Common } from '../common';
-import { describeFailure, statusOf } from '../http/failure';
-import { encodeJson, isJsonObject } from '../http/json';
-import { apiUrl } from '../http/url';
+import { login } from '../api/auth';
+import { describeFailure } from '../http/failure';
 import { Professore } from '../model/professore';
-import { DecodingError } from '../model/readers';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { StatoSchermata, useStato } from './statoSchermata';
 
@@ -40,25 +37,18 @@ export class LoginPageState extends StatoSchermata {
 
   /** Signs in; any failure is logged and yields the empty record, so this never throws. */
   async onLogin(username: string, password: string): Promise<Professore> {
-    try {
-      const risposta = await Common.client.post(apiUrl`/api/auth/login/professore`, encodeJson({ username, password }));
-      const stato = statusOf(risposta);
-      if (stato !== 200) {
-        console.log(`Errore durante il login - Codice di stato: ${stato}`);
-        return Professore.vuoto();
-      }
-      if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
-      if (!Object.hasOwn(risposta.data, 'token')) {
-        console.log('Errore durante il login - Campo "token" non presente nella risposta');
-        return Professore.vuoto();
-      }
-      const professore = Professore.fromJson(risposta.data);
+    const outcome = await login(username, password);
+    if (outcome.kind === 'ok') {
+      const professore = outcome.value;
       console.log(`[${professore.materie.map((materia) => materia.valore).join(', ')}]`);
       return professore;
-    } catch (error) {
-      console.log(`Errore durante il login - ${describeFailure(error)}`);
-      return Professore.vuoto();
     }
+    if (outcome.kind === 'notAccepted') {
+      console.log(`Errore durante il login - Codice di stato: ${outcome.status}`);
+    } else {
+      console.log(`Errore durante il login - ${describeFailure(outcome)}`);
+    }
+    return Professore.vuoto();
   }
 
   /** The "Login" handler: signs in with the fields as typed and opens the screen for the role. */

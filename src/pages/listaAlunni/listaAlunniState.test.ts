@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { Common } from '../../common';
-import { MAX_RINNOVI } from '../../http/retry';
+import { writeAuthorization } from '../../api/sharedClient';
+import { MAX_RENEWALS } from '../../http/retry';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
 import { ListaAlunniState } from './listaAlunniState';
@@ -126,7 +126,7 @@ describe('the roll-call switch', () => {
 });
 
 describe('the day register entry', () => {
-  beforeEach(() => Common.impostaAutorizzazione(professore()));
+  beforeEach(() => writeAuthorization(professore()));
 
   /** anna never saved; bruno's note has 2 UTF-16 units, carla's 3 (an emoji counts 2). */
   function statoConAppello(): ListaAlunniState {
@@ -190,7 +190,7 @@ describe('the day register entry', () => {
     ['200', [{ status: 200 }], true, 0, undefined],
     ['201', [{ status: 201 }], false, 0, 'Errore durante la richiesta creaRegistroTupla- Codice di stato: 201'],
     ['403 then 200', [{ status: 403 }, { status: 200 }], true, 1, 'Errore durante la richiesta creaRegistroTupla- Codice di stato: 403'],
-    ['403 every time', [{ status: 403 }], false, MAX_RINNOVI, 'Errore durante la richiesta creaRegistroTupla: 403'],
+    ['403 every time', [{ status: 403 }], false, MAX_RENEWALS, 'Errore durante la richiesta creaRegistroTupla: 403'],
     ['500', [{ status: 500, body: { error: 'guasto' } }], false, 0, 'Errore durante la richiesta creaRegistroTupla: 500'],
     ['no answer', [{ drop: true }], false, 0, undefined],
   ])('an entry answered %s', async (_caso, risposte, esito, rinnoviAttesi, riga) => {
@@ -312,7 +312,7 @@ describe('the register lookup', () => {
       'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: 403',
     ],
     // The failure path renews once more after the last refused retry.
-    ['403 every time', [{ status: 403 }], null, MAX_RINNOVI + 1, MAX_RINNOVI + 1, FALLIMENTO],
+    ['403 every time', [{ status: 403 }], null, MAX_RENEWALS + 1, MAX_RENEWALS + 1, FALLIMENTO],
     ['500', [{ status: 500 }], null, 1, 1, FALLIMENTO],
     ['no answer', [{ drop: true }], null, 1, 1, FALLIMENTO],
     ['200 without "registri"', [{ body: { registro: [] } }], null, 1, 1, FALLIMENTO],
@@ -366,7 +366,7 @@ describe('grades', () => {
     ['200', [{ status: 200 }], 1, 0, 'voto creato 2024-03-10 creato con successo'],
     ['201', [{ status: 201 }], 0, 0, 'Errore durante la richiesta votoCreate- Codice di stato: 201'],
     ['403 then 200', [{ status: 403 }, { status: 200 }], 1, 1, 'Errore durante la richiesta votoCreate- Codice di stato: 403'],
-    ['403 every time', [{ status: 403 }], 0, MAX_RINNOVI, 'Errore durante la richiesta votoCreate- Stato HTTP 403'],
+    ['403 every time', [{ status: 403 }], 0, MAX_RENEWALS, 'Errore durante la richiesta votoCreate- Stato HTTP 403'],
     ['500', [{ status: 500 }], 0, 0, 'Errore durante la richiesta votoCreate- Stato HTTP 500'],
   ])('a grade answered %s', async (_caso, risposte, dialoghi, rinnoviAttesi, riga) => {
     server.on('POST', PERCORSI.voto, ...risposte);

@@ -1,24 +1,14 @@
 import { format } from 'date-fns/format';
 
+import { createRegistroTupla, createVoto, readRegistro } from '../../api/registro';
+import { RENEW_ON_403 } from '../../api/renewalPolicies';
 import { Common } from '../../common';
-import { describeFailure, HttpFailure, statusOf } from '../../http/failure';
-import { encodeJson, isJsonObject, type JsonValue } from '../../http/json';
-import { conRinnovo, RINNOVA } from '../../http/retry';
-import { apiUrl } from '../../http/url';
+import { describeError, describeFailure, FailedCall, statusOf, type Failure, type Outcome } from '../../http/failure';
+import { encodeJson } from '../../http/json';
+import { withRenewal } from '../../http/retry';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
-import {
-  DecodingError,
-  decodeEach,
-  itemPath,
-  keyPath,
-  nullableInt,
-  objectValue,
-  requiredArray,
-  requiredInt,
-  requiredObject,
-  requiredText,
-} from '../../model/readers';
+import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
 import { StatoSchermata } from '../statoSchermata';
@@ -38,12 +28,6 @@ export interface SchedaAlunno {
   presente: boolean;
 }
 
-/**
- * The register lookup as the submission sees it: an answer (with the matching register's
- * id, or null when none matches or its id is null) or a failure, after which nothing is posted.
- */
-type RicercaRegistro = { esito: 'risposta'; id: number | null } | { esito: 'fallita'; errore: unknown };
-
 const STATO_RICERCA = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
 const FALLIMENTO_RICERCA = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
 const STATO_TUPLA = 'Errore durante la richiesta creaRegistroTupla- Codice di stato: ';
@@ -54,19 +38,8 @@ const FALLIMENTO_VOTO = 'Errore durante la richiesta votoCreate- ';
 
 const VOTO_INIZIALE = 2.0;
 
-/** The id of the first register of the class in a lookup answer; null when none is the class's. */
-function registroDellaClasse(risposta: JsonValue, idClasse: number): number | null {
-  if (!isJsonObject(risposta)) throw new DecodingError('', 'expected an object');
-  for (const [indice, elemento] of requiredArray(risposta, 'registri', '').entries()) {
-    const path = itemPath('registri', indice);
-    const registro = objectValue(elemento, path);
-    if (nullableInt(requiredObject(registro, 'classe', path), 'id', keyPath(path, 'classe')) !== idClasse) continue;
-    const id = nullableInt(registro, 'id', path);
-    console.log(`id del registro corrispondente a ${idClasse} - ${id}`);
-    return id;
-  }
-  return null;
-}
+/** Sends the day's register entry once its body is ready; fails at once when the lookup it needed failed. */
+type Invio = () => Promise<Outcome<void>>;
 
 /**
  * The state of the class register: presence types, the roll call, the detail dialog's
@@ -111,7 +84,7 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
     try {
       tipi = await this.getPresenzeAssenzeTipoDati();
     } catch (error) {
-      console.log(`Errore durante la lettura dei tipi di presenza: ${describeFailure(error)}`);
+      console.log(`Errore durante la lettura dei tipi di presenza: ${describeError(error)}`);
       return;
     }
     this.setState(() => {
@@ -133,11 +106,7 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
 
   /** The presence types as sent; one malformed element fails the whole read. */
   async getPresenzeAssenzeTipoDati(): Promise<TipoDato[]> {
-    return decodeEach(
-      await Common.readByEntitaAndColonna(this.professore),
-      '',
-      (tipo, path) => new TipoDato(requiredInt(tipo, 'id', path), requiredText(tipo, 'valore', path)),
-    );
+    return decodeEach(await Common.readByEntitaAndColonna(this.professore), '', TipoDato.fromJsonStrict);
   }
 
   refreshView(): void {
@@ -167,7 +136,7 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
     try {
       creato = await this.creaRegistroTupla();
     } catch (error) {
-      console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(error)}`);
+      console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeError(error)}`);
       return;
     }
     // An answer after the screen closed changes nothing.
@@ -177,89 +146,74 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
   };
 
   /**
-   * Posts the day's register entry; true when the back end answers 200. The lookup runs
-   * anew before every attempt; a lookup that failed posts nothing. The first lookup's
-   * failed renewal passes out, as nothing of the submission has started yet.
+   * Posts the day's register entry; true when the back end answers 200. Every attempt
+   * looks the register up anew, and one whose lookup failed posts nothing. The first
+   * lookup runs before the submission's own error handling: its failed renewal passes out.
    */
   async creaRegistroTupla(): Promise<boolean> {
-    const primaRicerca = await this.preparaInvio();
-    let ripetizione = false;
+    let prossimo: Invio | undefined = await this.preparaInvio();
+    let outcome: Outcome<void>;
     try {
-      return await conRinnovo(
-        async (puoRinnovare) => {
-          const ricerca = ripetizione ? await this.preparaInvio() : primaRicerca;
-          ripetizione = true;
-          return this.inviaRegistroTupla(ricerca, puoRinnovare);
+      outcome = await withRenewal(
+        RENEW_ON_403,
+        async () => {
+          const invio = prossimo ?? (await this.preparaInvio());
+          prossimo = undefined;
+          return invio();
         },
         () => Common.refreshAuthToken(this.professore),
+        () => console.log(`${STATO_TUPLA}403`),
       );
     } catch (error) {
-      scriviFallimentoTupla(error);
+      // The lookup of a retry failed, or its renewal did.
+      if (error instanceof FailedCall) scriviFallimentoTupla(error.failure);
+      else console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeError(error)}`);
       return false;
     }
-  }
-
-  private async preparaInvio(): Promise<RicercaRegistro> {
-    console.log(`Endpoint: ${apiUrl`/api/registroTupla/create`}`);
-    const ricerca = await this.cercaRegistro(this.professore.username, this.classe.id);
-    if (ricerca.esito === 'risposta') console.log(`${ricerca.id} id registro di rifermiento`);
-    return ricerca;
-  }
-
-  private async inviaRegistroTupla(ricerca: RicercaRegistro, puoRinnovare: boolean): Promise<boolean | typeof RINNOVA> {
-    if (ricerca.esito === 'fallita') throw ricerca.errore;
-    const corpo = corpoRegistroTupla(this.adesso(), this.classe, this.professore, ricerca.id);
-    Common.impostaAutorizzazione(this.professore);
-    try {
-      const stato = statusOf(await Common.client.post(apiUrl`/api/registroTupla/create`, corpo));
-      if (stato !== 200) {
-        console.log(`${STATO_TUPLA}${stato}`);
-        return false;
-      }
+    if (outcome.kind === 'ok') {
       console.log('200 OK registro tupla');
       console.log(`registro Tupla del giorno ${format(this.adesso(), 'yyyy-MM-dd HH:mm:ss')} creato con successo`);
       return true;
-    } catch (error) {
-      return rinnovaSu403(error, puoRinnovare, STATO_TUPLA);
     }
+    if (outcome.kind === 'notAccepted') console.log(`${STATO_TUPLA}${outcome.status}`);
+    else scriviFallimentoTupla(outcome);
+    return false;
+  }
+
+  /** One attempt up to its POST: the entry's "Endpoint: " line, then the register lookup. */
+  private async preparaInvio(): Promise<Invio> {
+    const invia = createRegistroTupla(this.professore);
+    const ricerca = await this.cercaRegistro(this.professore.username, this.classe.id);
+    if (ricerca.kind !== 'ok') return () => Promise.reject(new FailedCall(ricerca));
+    console.log(`${ricerca.value} id registro di rifermiento`);
+    return () => invia(corpoRegistroTupla(this.adesso(), this.classe, this.professore, ricerca.value));
   }
 
   /** The id of the teacher's register for the class, or null when none matches or the lookup failed. */
   async fetchRegistroByProfessoreAndClasse(username: string, idClasse: number): Promise<number | null> {
     const ricerca = await this.cercaRegistro(username, idClasse);
-    return ricerca.esito === 'risposta' ? ricerca.id : null;
+    return ricerca.kind === 'ok' ? ricerca.value : null;
   }
 
   /**
-   * Sent with the default "Authorization" in force. A failure renews the token and yields
-   * a failed lookup; when that renewal fails too, its error passes out.
+   * A 403 renews the token and looks up again. Any other failure but a 2xx status renews
+   * the token once more and ends the lookup; when that renewal fails too, its error passes out.
    */
-  private async cercaRegistro(username: string, idClasse: number): Promise<RicercaRegistro> {
-    try {
-      return await conRinnovo<RicercaRegistro>(
-        async (puoRinnovare) => {
-          const url = apiUrl`/api/registro/read/byProfessore/${username}`;
-          console.log(`Endpoint: ${url}`);
-          try {
-            const risposta = await Common.client.get(url);
-            const stato = statusOf(risposta);
-            if (stato !== 200) {
-              console.log(`${STATO_RICERCA}${stato}`);
-              return { esito: 'fallita', errore: new HttpFailure(`Stato HTTP ${stato}`, risposta) };
-            }
-            return { esito: 'risposta', id: registroDellaClasse(risposta.data, idClasse) };
-          } catch (error) {
-            return rinnovaSu403(error, puoRinnovare, STATO_RICERCA);
-          }
-        },
-        () => Common.refreshAuthToken(this.professore),
-      );
-    } catch (error) {
-      // A failed request, or a failed renewal after a 403.
-      console.log(`${FALLIMENTO_RICERCA}${describeFailure(error)}`);
-      await Common.refreshAuthToken(this.professore);
-      return { esito: 'fallita', errore: error };
+  private async cercaRegistro(username: string, idClasse: number): Promise<Outcome<number | null>> {
+    const outcome = await withRenewal(
+      RENEW_ON_403,
+      () => readRegistro(username, idClasse),
+      () => Common.refreshAuthToken(this.professore),
+      () => console.log(`${STATO_RICERCA}403`),
+    );
+    if (outcome.kind === 'ok') return outcome;
+    if (outcome.kind === 'notAccepted') {
+      console.log(`${STATO_RICERCA}${outcome.status}`);
+      return outcome;
     }
+    console.log(`${FALLIMENTO_RICERCA}${describeFailure(outcome)}`);
+    await Common.refreshAuthToken(this.professore);
+    return outcome;
   }
 
   /** Opens the student's detail dialog over the screen and returns; the page is rebuilt when it closes. */
@@ -286,29 +240,25 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
   /** Posts a grade; a 200 shows the success dialog over the register, if it is still open. */
   async httpPostVotoCreate(voto: number, idMateria: number, indiceStudente: number): Promise<void> {
     const { username } = this.studente(indiceStudente);
+    let outcome: Outcome<void>;
     try {
-      await conRinnovo(
-        async (puoRinnovare) => {
-          const url = apiUrl`/api/voto/create`;
-          console.log(`Endpoint: ${url}`);
-          const corpo = encodeJson(corpoVoto(this.adesso(), voto, idMateria, this.professore, username));
-          Common.impostaAutorizzazione(this.professore);
-          try {
-            const stato = statusOf(await Common.client.post(url, corpo));
-            if (stato !== 200) {
-              console.log(`${STATO_VOTO}${stato}`);
-              return;
-            }
-            console.log(`voto creato ${dataDelGiorno(this.adesso())} creato con successo`);
-            _showTuplaOkDialog(this);
-          } catch (error) {
-            return rinnovaSu403(error, puoRinnovare, STATO_VOTO);
-          }
-        },
+      outcome = await withRenewal(
+        RENEW_ON_403,
+        () => createVoto(this.professore, corpoVoto(this.adesso(), voto, idMateria, this.professore, username)),
         () => Common.refreshAuthToken(this.professore),
+        () => console.log(`${STATO_VOTO}403`),
       );
     } catch (error) {
-      console.log(`${FALLIMENTO_VOTO}${describeFailure(error)}`);
+      console.log(`${FALLIMENTO_VOTO}${describeError(error)}`);
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      console.log(`voto creato ${dataDelGiorno(this.adesso())} creato con successo`);
+      _showTuplaOkDialog(this);
+    } else if (outcome.kind === 'notAccepted') {
+      console.log(`${STATO_VOTO}${outcome.status}`);
+    } else {
+      console.log(`${FALLIMENTO_VOTO}${describeFailure(outcome)}`);
     }
   }
 
@@ -320,26 +270,21 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
 }
 
 /**
- * The answer to a failure of one attempt: a 403 asks for a renewal and another run while
- * one is still allowed, after the call's status line; any other failure passes on.
+ * The submission's failure line: a failure of the client names the status of its answer
+ * (then the answer's body, when it has one) or why no answer came; an answer that read
+ * but not as expected is a generic error.
  */
-function rinnovaSu403(error: unknown, puoRinnovare: boolean, prefissoStato: string): typeof RINNOVA {
-  if (statusOf(error) !== 403 || !puoRinnovare) throw error;
-  console.log(`${prefissoStato}403`);
-  return RINNOVA;
-}
-
-function scriviFallimentoTupla(error: unknown): void {
-  if (!(error instanceof HttpFailure)) {
-    console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(error)}`);
-    return;
+function scriviFallimentoTupla(failure: Failure): void {
+  if (failure.kind === 'renewalFailed') return scriviFallimentoTupla(failure.failure);
+  const stato = statusOf(failure);
+  if (stato !== undefined) {
+    console.log(`${FALLIMENTO_TUPLA}${stato}`);
+    if (failure.kind === 'refused' && failure.body !== null && failure.body !== '') {
+      console.log(typeof failure.body === 'string' ? failure.body : encodeJson(failure.body));
+    }
+  } else if (failure.kind === 'noAnswer') {
+    console.log(`${FALLIMENTO_TUPLA}${failure.message}`);
+  } else {
+    console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(failure)}`);
   }
-  const risposta = error.response;
-  if (risposta === undefined) {
-    console.log(`${FALLIMENTO_TUPLA}${describeFailure(error)}`);
-    return;
-  }
-  console.log(`${FALLIMENTO_TUPLA}${statusOf(error)}`);
-  if (risposta.data === null || risposta.data === '') return;
-  console.log(typeof risposta.data === 'string' ? risposta.data : encodeJson(risposta.data));
 }
