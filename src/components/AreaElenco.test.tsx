@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { AreaElenco, type StatoCaricamento } from './AreaElenco';
+import type { StatoCaricamento } from '../pages/statoElenco';
+import { AreaElenco } from './AreaElenco';
 
 const ERRORE = 'Errore durante il caricamento dei dati.';
 const VUOTO = 'Nessun elemento disponibile.';

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-/** Progress of a screen's one initial read. */
-export type StatoCaricamento = 'inCorso' | 'errore' | 'completato';
+import type { StatoCaricamento } from '../pages/statoElenco';
 
 interface Props {
   caricamento: StatoCaricamento;

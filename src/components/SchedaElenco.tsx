@@ -1,14 +1,16 @@
+import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-interface Props {
-  /** The card's visible text, also its accessible name. */
-  testo: string;
+import type { SchedaDati } from '../pages/statoElenco';
+
+interface Props<T> extends SchedaDati<T> {
   /** A decorative picture shown at 50 by 50 before the text. */
   immagine: ImageSourcePropType;
   /** Gap between picture and text. */
   spazio: number;
-  onPress: () => void;
+  /** Tapping the card opens its element; one function for every card, so a card redraws only when its own data changes. */
+  onApri: (elemento: T) => void;
   /** Centre the row in the card instead of starting it at the start edge. */
   centrata?: boolean;
   /** At most this many lines of text, cut with an ellipsis; the text then fills the rest of the row. */
@@ -22,12 +24,12 @@ interface Props {
 const RAGGIO = 12;
 
 /** Card of a list screen: a light rounded panel with a soft shadow holding a picture and a bold text; the whole card is one button. */
-export function SchedaElenco({ testo, immagine, spazio, onPress, centrata = false, righe, rientro = 0, style }: Props) {
+function Scheda<T>({ elemento, testo, immagine, spazio, onApri, centrata = false, righe, rientro = 0, style }: Props<T>) {
   const { colors } = useTheme();
   return (
     <Surface elevation={1} style={[styles.pannello, { backgroundColor: colors.surfaceVariant }, style]}>
       <TouchableRipple
-        onPress={onPress}
+        onPress={() => onApri(elemento)}
         borderless
         style={[styles.tocco, { padding: rientro }]}
         accessibilityRole="button"
@@ -48,6 +50,8 @@ export function SchedaElenco({ testo, immagine, spazio, onPress, centrata = fals
     </Surface>
   );
 }
+
+export const SchedaElenco = memo(Scheda) as <T>(props: Props<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   // Material's card margin keeps the shadow of neighbouring cards apart.

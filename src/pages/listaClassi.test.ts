@@ -1,7 +1,7 @@
 import { Plesso } from '../model/plesso';
 import { classeJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO, USERNAME_DA_CODIFICARE } from '../testing/fixtureElenchi';
 import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
-import { ListaClassiState } from './listaClassi';
+import { ListaClassiState } from './listaClassiState';
 
 const server = startScriptedServer();
 

@@ -4,7 +4,7 @@ import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
 import { professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
 import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
-import { ListaIndirizziStudioState } from './listaIndirizziStudio';
+import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 
 const server = startScriptedServer();
 

@@ -2,7 +2,7 @@ import { Common } from '../common';
 import { MAX_RENEWALS } from '../http/retry';
 import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
 import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
-import { ListaPlessiState } from './listaPlessi';
+import { ListaPlessiState } from './listaPlessiState';
 
 const server = startScriptedServer();
 

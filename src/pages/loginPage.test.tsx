@@ -11,7 +11,8 @@ import type { RootStackParamList } from '../navigation';
 import { capturingLog, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { navigationTheme, theme } from '../theme';
 import { ListaPlessi } from './listaPlessi';
-import { LoginPage, LoginPageState } from './loginPage';
+import { LoginPage } from './loginPage';
+import { LoginPageState } from './loginPageState';
 import { AltraApp } from './segreteria/altraApp';
 
 const server = startScriptedServer();

@@ -1,69 +1,10 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { login } from '../api/auth';
-import { describeFailure } from '../http/failure';
-import { Professore } from '../model/professore';
-import type { RootStackParamList, ScreenProps } from '../navigation';
-import { StatoSchermata, useStato } from './statoSchermata';
-
-/** The one navigation step the login takes: the stack's push, or a stand-in for it. */
-type NavigazioneLogin = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
-
-export class LoginPageState extends StatoSchermata {
-  passwordNascosta = true;
-  passwordController = '';
-  usernameController = '';
-
-  setUsername(testo: string): void {
-    this.setState(() => {
-      this.usernameController = testo;
-    });
-  }
-
-  setPassword(testo: string): void {
-    this.setState(() => {
-      this.passwordController = testo;
-    });
-  }
-
-  togglePassword(): void {
-    this.setState(() => {
-      this.passwordNascosta = !this.passwordNascosta;
-    });
-  }
-
-  /** Signs in; any failure is logged and yields the empty record, so this never throws. */
-  async onLogin(username: string, password: string): Promise<Professore> {
-    const outcome = await login(username, password);
-    if (outcome.kind === 'ok') {
-      const professore = outcome.value;
-      console.log(`[${professore.materie.map((materia) => materia.valore).join(', ')}]`);
-      return professore;
-    }
-    if (outcome.kind === 'notAccepted') {
-      console.log(`Errore durante il login - Codice di stato: ${outcome.status}`);
-    } else {
-      console.log(`Errore durante il login - ${describeFailure(outcome)}`);
-    }
-    return Professore.vuoto();
-  }
-
-  /** The "Login" handler: signs in with the fields as typed and opens the screen for the role. */
-  async accedi(navigazione: NavigazioneLogin): Promise<void> {
-    const professore = await this.onLogin(this.usernameController, this.passwordController);
-    console.log(professore.username);
-    console.log(professore.role);
-    if (professore.token === '' || !this.aperta) return;
-    if (professore.role === 'PROFESSORE') {
-      navigazione.push('ListaPlessi', { professore });
-    } else {
-      navigazione.push('AltraApp', { professore });
-    }
-  }
-}
+import type { ScreenProps } from '../navigation';
+import { LoginPageState } from './loginPageState';
+import { useStato } from './statoSchermata';
 
 const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png');
 

@@ -1,5 +1,13 @@
-import type { StatoCaricamento } from '../components/AreaElenco';
 import { StatoSchermata } from './statoSchermata';
+
+/** Progress of a screen's one initial read. */
+export type StatoCaricamento = 'inCorso' | 'errore' | 'completato';
+
+/** What one card of a list screen shows: its text, for the element it opens. */
+export interface SchedaDati<T> {
+  elemento: T;
+  testo: string;
+}
 
 /** State of a list screen whose list area follows its one initial read. */
 export class StatoElenco extends StatoSchermata {

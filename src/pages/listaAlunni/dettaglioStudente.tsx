@@ -2,31 +2,25 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
 
-import type { Schermata } from './dialoghi';
 import type { DettaglioStudenteState, Tendina } from './dettaglioStudenteState';
 import { MenuATendina } from './menuATendina';
 
-/**
- * Shows a student's detail dialog over the screen. A tap outside does not close it;
- * the platform's back action (Escape on the web) closes it without saving.
- */
-export function apriDettaglioStudente(schermata: Schermata, dettaglio: DettaglioStudenteState, allaChiusura: () => void): void {
-  schermata.dialoghi.apri((chiudi) => <DettaglioStudente dettaglio={dettaglio} chiudi={chiudi} />, allaChiusura);
-}
-
 interface Props {
   dettaglio: DettaglioStudenteState;
-  chiudi: () => void;
+  visible: boolean;
+  /** Closes the dialog: after "Salva", or the platform's back action (Escape on the web), which saves nothing. */
+  onDismiss: () => void;
 }
 
-function DettaglioStudente({ dettaglio, chiudi }: Props) {
+/** A student's detail dialog. A tap outside does not close it. */
+export function DettaglioStudente({ dettaglio, visible, onDismiss }: Props) {
   useSyncExternalStore(dettaglio.subscribe, dettaglio.getVersione);
-  useEscapeSulWeb(dettaglio, chiudi);
+  useEscapeSulWeb(dettaglio, onDismiss);
   const { listaAlunni, studente } = dettaglio;
   const valoriPresenza = listaAlunni.tipiPresenza.map((tipo) => tipo.valore);
 
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={chiudi} testID="dettaglio-studente">
+    <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="dettaglio-studente">
       <Dialog.Title style={styles.titolo}>{studente.username}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -71,7 +65,7 @@ function DettaglioStudente({ dettaglio, chiudi }: Props) {
           accessibilityLabel="Salva"
           onPress={() => {
             dettaglio.salva();
-            chiudi();
+            onDismiss();
           }}
         >
           Salva

@@ -1,7 +1,19 @@
-import { TipoDato } from '../../model/tipoDato';
+import type { Professore } from '../../model/professore';
 import type { Studente } from '../../model/studente';
+import { TipoDato } from '../../model/tipoDato';
 import { StatoSchermata } from '../statoSchermata';
-import type { ListaAlunniState } from './listaAlunniState';
+
+/** What the dialog reads and writes of the register screen it is shown over. */
+export interface RegistroDelDettaglio {
+  readonly professore: Professore;
+  readonly tipiPresenza: readonly TipoDato[];
+  readonly voti: readonly number[];
+  materiaSelezionata: TipoDato;
+  votoSelezionato: number;
+  convertiVoto(voto: number): string;
+  studente(indice: number): Studente;
+  saveDettaglio(notaDisciplinare: string, annotazioni: string, voto: number, idMateria: number, indiceStudente: number): void;
+}
 
 /** The drop-down lists of the dialog; at most one is open. */
 export type Tendina = 'presenza' | 'materia' | 'voto';
@@ -27,7 +39,7 @@ export class DettaglioStudenteState extends StatoSchermata {
 
   constructor(
     /** The register screen the dialog is shown over. */
-    readonly listaAlunni: ListaAlunniState,
+    readonly listaAlunni: RegistroDelDettaglio,
     readonly indiceStudente: number,
   ) {
     super();

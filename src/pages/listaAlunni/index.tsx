@@ -6,7 +6,7 @@ import { TitleBar } from '../../components/TitleBar';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, PRESENTE_ACCENT } from '../../theme';
 import { useStato } from '../statoSchermata';
-import { DialoghiAperti } from './dialoghi';
+import { DialoghiAperti } from './dialoghiAperti';
 import { ListaAlunniState, type SchedaAlunno } from './listaAlunniState';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');

@@ -13,10 +13,8 @@ import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
 import { StatoSchermata } from '../statoSchermata';
 import { corpoRegistroTupla, corpoVoto, dataDelGiorno } from './corpiRichieste';
-import { apriDettaglioStudente } from './dettaglioStudente';
 import { DettaglioStudenteState } from './dettaglioStudenteState';
-import { DialoghiSchermata, type Schermata } from './dialoghi';
-import { _showTuplaOkDialog } from './successo';
+import { _showTuplaOkDialog, DialoghiSchermata, type Schermata } from './dialoghi';
 import { convertiVoto, VOTI } from './voti';
 
 /** What the card of one student shows. */
@@ -220,7 +218,7 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
   _showStudentDialog(schermata: Schermata, indiceStudente: number): void {
     const dettaglio = new DettaglioStudenteState(this, indiceStudente);
     this.setState(() => (this.votoSelezionato = VOTO_INIZIALE));
-    apriDettaglioStudente(schermata, dettaglio, () => {
+    schermata.dialoghi.apri({ tipo: 'dettaglioStudente', dettaglio }, () => {
       dettaglio.chiudi();
       this.refreshView();
     });

@@ -2,24 +2,21 @@ import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType 
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { SUCCESSO } from '../../theme';
-import type { Schermata } from './dialoghi';
 
 const CHECK: ImageSourcePropType = require('../../../assets/check.png');
 
-/**
- * Shows the success dialog over the screen and returns at once. A tap outside or
- * "Chiudi" closes it; each call opens a dialog of its own. Nothing opens once the
- * screen has closed.
- */
-export function _showTuplaOkDialog(schermata: Schermata): void {
-  schermata.dialoghi.apri((chiudi) => <DialogoSuccesso chiudi={chiudi} />);
+interface Props {
+  visible: boolean;
+  /** A tap outside or "Chiudi". */
+  onDismiss: () => void;
 }
 
-function DialogoSuccesso({ chiudi }: { chiudi: () => void }) {
+/** The success dialog: a green band with the check mark over the message and "Chiudi". */
+export function DialogoSuccesso({ visible, onDismiss }: Props) {
   const { height } = useWindowDimensions();
   const theme = useTheme();
   return (
-    <Dialog visible onDismiss={chiudi} style={{ backgroundColor: theme.colors.surface }}>
+    <Dialog visible={visible} onDismiss={onDismiss} style={{ backgroundColor: theme.colors.surface }}>
       <View style={[styles.ritaglio, { borderRadius: theme.roundness * ARROTONDAMENTO_DIALOGO }]}>
         <View style={[styles.fasciaVerde, { height: height / 6 }]}>
           <View style={[styles.cornice, { backgroundColor: theme.colors.surface }]}>
@@ -28,7 +25,7 @@ function DialogoSuccesso({ chiudi }: { chiudi: () => void }) {
         </View>
         <View style={[styles.fasciaBianca, { height: height / 8 }]}>
           <Text variant="titleMedium">Operazione completata con successo</Text>
-          <Button mode="text" onPress={chiudi} accessibilityLabel="Chiudi">
+          <Button mode="text" onPress={onDismiss} accessibilityLabel="Chiudi">
             Chiudi
           </Button>
         </View>

@@ -2,10 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
-import { StatoSchermata, useStato } from '../statoSchermata';
-
-/** Nothing changes on this screen: it only names who signed in. */
-class AltraAppState extends StatoSchermata {}
+import { useStato } from '../statoSchermata';
+import { AltraAppState } from './altraAppState';
 
 /** Landing screen of a signed-in user who is not a teacher. */
 export function AltraApp({ route }: ScreenProps<'AltraApp'>) {
