@@ -2,7 +2,8 @@ import { writeAuthorization } from './api/sharedClient';
 import { Common } from './common';
 import { describeError, failureOf, statusOf } from './http/failure';
 import { Professore } from './model/professore';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
+import { capturingLog } from './testing/log';
+import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 import { rejectionOf } from './testing/rejection';
 
 const server = startScriptedServer();

@@ -1,4 +1,5 @@
-import { capturingLog, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog } from '../testing/log';
+import { unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { failWith, HttpClient, passOn, resolveWith, type HookSet } from './client';
 import { describeError, HttpFailure, type HttpResponse } from './failure';
 import { jsonDouble } from './json';

@@ -1,6 +1,7 @@
 import { Plesso } from '../model/plesso';
-import { classeJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO, USERNAME_DA_CODIFICARE } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { classeJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO, USERNAME_DA_CODIFICARE } from '../testing/fixture';
+import { capturingLog } from '../testing/log';
+import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaClassiState } from './listaClassiState';
 
 const server = startScriptedServer();
@@ -15,7 +16,7 @@ const letture = () => server.received('GET', PERCORSO);
 const rinnovi = () => server.received('POST', RINNOVO);
 
 function nuovoStato(username = USERNAME_DA_CODIFICARE) {
-  const professore = professoreDiProva(username);
+  const professore = professoreDiProva({ username });
   const input = { professore, idIndirizzoStudio: 7, indirizzoStudio: 'Liceo Scientifico', plesso: new Plesso('Sede Centrale') };
   return { professore, stato: new ListaClassiState(input, { push: jest.fn() }) };
 }

@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Classe } from '../model/classe';
 import { Plesso } from '../model/plesso';
-import { classeJson, professoreDiProva } from '../testing/fixtureElenchi';
+import { classeJson, professoreDiProva } from '../testing/fixture';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
 import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaClassi } from './listaClassi';
@@ -16,7 +16,7 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 async function apri() {
-  const professore = professoreDiProva('docente1');
+  const professore = professoreDiProva({ username: 'docente1' });
   const params = { professore, idIndirizzoStudio: 7, indirizzoStudio: 'Liceo Scientifico', plesso: new Plesso('Sede Centrale') };
   const pila = await apriSuPila('ListaClassi', ListaClassi, params, 'ListaAlunni');
   return { professore, pila };

@@ -2,8 +2,9 @@ import { Common } from '../common';
 import { MAX_RENEWALS } from '../http/retry';
 import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
-import { professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { professoreDiProva, rinnoviRiusciti } from '../testing/fixture';
+import { capturingLog } from '../testing/log';
+import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 
 const server = startScriptedServer();

@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Plesso } from '../model/plesso';
-import { professoreDiProva } from '../testing/fixtureElenchi';
+import { professoreDiProva } from '../testing/fixture';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
 import { startScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';

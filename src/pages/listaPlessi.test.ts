@@ -1,7 +1,8 @@
 import { Common } from '../common';
 import { MAX_RENEWALS } from '../http/retry';
-import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixture';
+import { capturingLog } from '../testing/log';
+import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessiState';
 
 const server = startScriptedServer();
@@ -76,7 +77,7 @@ describe('ListaPlessiState.fetchData', () => {
   });
 
   it('a user name ".." yields no building and sends nothing, as it would drop a path segment', async () => {
-    const stato = new ListaPlessiState(professoreDiProva('..'), { push: jest.fn() });
+    const stato = new ListaPlessiState(professoreDiProva({ username: '..' }), { push: jest.fn() });
 
     const lines = await carica(stato);
 

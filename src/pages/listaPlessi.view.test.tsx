@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Plesso } from '../model/plesso';
-import { plessoJson, professoreDiProva, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
+import { plessoJson, professoreDiProva, SEGMENTO_CODIFICATO } from '../testing/fixture';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
 import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../navigation';
 import { startScriptedServer } from '../../testing/scriptedServer';
 import { theme } from '../../theme';
 import { ListaAlunni } from '.';
-import { CHIMICA, classe, FISICA, MATEMATICA, PERCORSI, professore, TIPI_PRESENZA } from './registroFixture';
+import { CHIMICA, classe, FISICA, MATEMATICA, PERCORSI, professoreDelRegistro, TIPI_PRESENZA } from '../../testing/fixture';
 
 /** How many times each student's card was drawn, counted through the switch it draws each time. */
 const mockDisegniSwitch = new Map<string, number>();
@@ -48,7 +48,7 @@ async function apriRegistro(
   classeAperta: Classe = classe(),
 ) {
   server.on('GET', PERCORSI.presenze, { body: tipiPresenza });
-  const registro = { classe: classeAperta, professore: professore(materie), nomePlesso: 'Centrale' };
+  const registro = { classe: classeAperta, professore: professoreDelRegistro(materie), nomePlesso: 'Centrale' };
   const goBack = jest.fn();
   const props = {
     route: { key: 'alunni', name: 'ListaAlunni', params: registro },

@@ -3,13 +3,23 @@ import { waitFor } from '@testing-library/react-native';
 import { writeAuthorization } from '../../api/sharedClient';
 import { MAX_RENEWALS } from '../../http/retry';
 import { TipoDato } from '../../model/tipoDato';
-import { capturingLog, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { capturingLog } from '../../testing/log';
+import { startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
 import { ListaAlunniState } from './listaAlunniState';
-import { classe, DOMENICA, FISICA, MATEMATICA, PERCORSI, professore, rinnovoRiuscito, TIPI_PRESENZA } from './registroFixture';
+import {
+  classe,
+  DOMENICA,
+  FISICA,
+  MATEMATICA,
+  PERCORSI,
+  professoreDelRegistro,
+  rinnoviRiusciti,
+  TIPI_PRESENZA,
+} from '../../testing/fixture';
 
 const server = startScriptedServer();
 
-const nuovoStato = (materie = [MATEMATICA]) => new ListaAlunniState(classe(), professore(materie), DOMENICA);
+const nuovoStato = (materie = [MATEMATICA]) => new ListaAlunniState(classe(), professoreDelRegistro(materie), DOMENICA);
 const studente = (stato: ListaAlunniState, i: number) => stato.classe.studenti[i]!;
 const rinnovi = () => server.received('POST', PERCORSI.rinnovo).length;
 const nessunRegistro: ScriptedAnswer = { body: { registri: [{ id: 40, classe: { id: 3 } }] } };
@@ -56,14 +66,14 @@ describe('loading the presence types', () => {
     ['no answer', { drop: true }, false],
   ])('a read answered %s leaves no types and marks everyone (0, "Assente")', async (_caso, risposta, rinnova) => {
     server.on('GET', PERCORSI.presenze, risposta);
-    rinnovoRiuscito(server);
+    server.on('POST', PERCORSI.rinnovo, rinnoviRiusciti());
     const stato = nuovoStato();
     studente(stato, 1).presenza = new TipoDato(7, 'Presente');
     await capturingLog(() => stato.fetchData());
     expect(stato.tipiPresenza).toEqual([]);
     expect(stato.classe.studenti.map((s) => s.presenza)).toEqual([0, 1, 2].map(() => new TipoDato(0, 'Assente')));
     // The read renews without waiting; let that renewal end inside this test.
-    if (rinnova) await waitFor(() => expect(stato.professore.token).toBe('tok2'));
+    if (rinnova) await waitFor(() => expect(stato.professore.token).toBe('token-2'));
     else expect(rinnovi()).toBe(0);
   });
 
@@ -126,7 +136,7 @@ describe('the roll-call switch', () => {
 });
 
 describe('the day register entry', () => {
-  beforeEach(() => writeAuthorization(professore()));
+  beforeEach(() => writeAuthorization(professoreDelRegistro()));
 
   /** anna never saved; bruno's note has 2 UTF-16 units, carla's 3 (an emoji counts 2). */
   function statoConAppello(): ListaAlunniState {
@@ -172,11 +182,11 @@ describe('the day register entry', () => {
     const { result, lines } = await capturingLog(() => stato.creaRegistroTupla());
     expect(result).toBe(true);
     const [lettura] = server.received('GET', PERCORSI.registri);
-    expect(lettura!.headers.authorization).toBe('Bearer tok');
+    expect(lettura!.headers.authorization).toBe('Bearer token-1');
     const [invio] = server.received('POST', PERCORSI.tupla);
     expect(invio!.body).toBe(corpoAtteso(registro));
     expect(invio!.headers['content-type']).toBe('application/json');
-    expect(invio!.headers.authorization).toBe('Bearer tok');
+    expect(invio!.headers.authorization).toBe('Bearer token-1');
     expect(lines).toEqual(
       expect.arrayContaining([
         `${registro} id registro di rifermiento`,
@@ -196,7 +206,7 @@ describe('the day register entry', () => {
   ])('an entry answered %s', async (_caso, risposte, esito, rinnoviAttesi, riga) => {
     server.on('GET', PERCORSI.registri, nessunRegistro);
     server.on('POST', PERCORSI.tupla, ...risposte);
-    rinnovoRiuscito(server);
+    server.on('POST', PERCORSI.rinnovo, rinnoviRiusciti());
     const stato = nuovoStato();
     const { result, lines } = await capturingLog(() => stato.creaRegistroTupla());
     expect(result).toBe(esito);
@@ -205,7 +215,7 @@ describe('the day register entry', () => {
     expect(invii).toHaveLength(rinnoviAttesi + 1);
     // Every attempt looks the register up anew; a retry carries the renewed token.
     expect(server.received('GET', PERCORSI.registri)).toHaveLength(rinnoviAttesi + 1);
-    if (rinnoviAttesi > 0) expect(invii[1]!.headers.authorization).toBe('Bearer tok2');
+    if (rinnoviAttesi > 0) expect(invii[1]!.headers.authorization).toBe('Bearer token-2');
     if (riga) expect(lines).toContain(riga);
     if (!esito) expect(lines).toContainEqual(expect.stringMatching(/^Errore (generico )?durante la richiesta creaRegistroTupla/));
   });
@@ -234,7 +244,7 @@ describe('the day register entry', () => {
 
   it('posts nothing and yields false when the lookup fails', async () => {
     server.on('GET', PERCORSI.registri, { status: 500 });
-    rinnovoRiuscito(server);
+    server.on('POST', PERCORSI.rinnovo, rinnoviRiusciti());
     const { result, lines } = await capturingLog(() => nuovoStato().creaRegistroTupla());
     expect(result).toBe(false);
     expect(server.received('POST', PERCORSI.tupla)).toHaveLength(0);
@@ -256,7 +266,7 @@ describe('the day register entry', () => {
   it('yields false when the lookup of a retry fails and so does its renewal', async () => {
     server.on('GET', PERCORSI.registri, nessunRegistro, { status: 500 });
     server.on('POST', PERCORSI.tupla, { status: 403 });
-    server.on('POST', PERCORSI.rinnovo, { body: { token: 'tok2', refreshToken: 'ref2' } }, { status: 401 });
+    server.on('POST', PERCORSI.rinnovo, { body: { token: 'token-2', refreshToken: 'refresh-2' } }, { status: 401 });
     const { result } = await capturingLog(() => nuovoStato().creaRegistroTupla());
     expect(result).toBe(false);
     expect(server.received('POST', PERCORSI.tupla)).toHaveLength(1);
@@ -319,7 +329,7 @@ describe('the register lookup', () => {
     ['200 with a register without "classe"', [{ body: { registri: [{ id: 41 }] } }], null, 1, 1, FALLIMENTO],
   ])('answered %s', async (_caso, risposte, id, letture, rinnoviAttesi, riga) => {
     server.on('GET', PERCORSI.registri, ...risposte);
-    rinnovoRiuscito(server);
+    server.on('POST', PERCORSI.rinnovo, rinnoviRiusciti());
     const { result, lines } = await capturingLog(() => nuovoStato().fetchRegistroByProfessoreAndClasse('mario.rossi', 5));
     expect(result).toBe(id);
     expect(server.received('GET', PERCORSI.registri)).toHaveLength(letture);
@@ -338,7 +348,7 @@ describe('the register lookup', () => {
 
   it('goes on to the failure path when the renewal after a 403 fails', async () => {
     server.on('GET', PERCORSI.registri, { status: 403 });
-    server.on('POST', PERCORSI.rinnovo, { status: 401 }, { status: 200, body: { token: 'tok2', refreshToken: 'ref2' } });
+    server.on('POST', PERCORSI.rinnovo, { status: 401 }, { status: 200, body: { token: 'token-2', refreshToken: 'refresh-2' } });
     const { result } = await capturingLog(() => nuovoStato().fetchRegistroByProfessoreAndClasse('mario.rossi', 5));
     expect(result).toBeNull();
     expect(rinnovi()).toBe(2);
@@ -359,7 +369,7 @@ describe('grades', () => {
         '"professore":{"username":"mario.rossi"},"studente":{"username":"bruno"},"materia":{"id":12}}',
     );
     expect(invio!.headers['content-type']).toBe('application/json');
-    expect(invio!.headers.authorization).toBe('Bearer tok');
+    expect(invio!.headers.authorization).toBe('Bearer token-1');
   });
 
   it.each<[string, ScriptedAnswer[], number, number, string]>([
@@ -370,7 +380,7 @@ describe('grades', () => {
     ['500', [{ status: 500 }], 0, 0, 'Errore durante la richiesta votoCreate- Stato HTTP 500'],
   ])('a grade answered %s', async (_caso, risposte, dialoghi, rinnoviAttesi, riga) => {
     server.on('POST', PERCORSI.voto, ...risposte);
-    rinnovoRiuscito(server);
+    server.on('POST', PERCORSI.rinnovo, rinnoviRiusciti());
     const stato = nuovoStato();
     const { lines } = await capturingLog(() => stato.httpPostVotoCreate(7.5, 12, 0));
     expect(stato.dialoghi.elenco).toHaveLength(dialoghi);
