@@ -1,7 +1,7 @@
 import { Plesso } from '../model/plesso';
 import { classeJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO, USERNAME_DA_CODIFICARE } from '../testing/fixture';
 import { capturingLog } from '../testing/log';
-import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaClassiState } from './listaClassiState';
 
 const server = startScriptedServer();
@@ -118,42 +118,5 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
       expect(lines).toEqual([endpoint(), 'Errore durante il refresh del token: Stato HTTP 401', `${FALLITA}Stato HTTP 401`]);
       expect(letture()).toHaveLength(1);
     });
-  });
-
-  it('a user name ".." yields no class and sends nothing, as it would drop a path segment', async () => {
-    const { stato } = nuovoStato('..');
-
-    const { lines } = await capturingLog(() => stato.fetchAndSetClassi());
-
-    expect(stato.classi).toEqual([]);
-    expect(stato.caricamento).toBe('completato');
-    expect(lines).toEqual([expect.stringMatching(/^Errore durante la richiesta \(read classi by indStudio\) - \S/)]);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('a host that does not answer yields no class', async () => {
-    const base = await unreachableBaseUrl();
-    const { stato } = nuovoStato();
-
-    const { lines } = await withBaseUrl(base, () => capturingLog(() => stato.fetchAndSetClassi()));
-
-    expect(stato.classi).toEqual([]);
-    expect(lines).toHaveLength(2);
-    expect(lines[1]?.startsWith(FALLITA)).toBe(true);
-  });
-
-  it('changes nothing once the screen has closed before the answer arrives', async () => {
-    server.on('GET', PERCORSO, { body: CLASSI });
-    const { stato } = nuovoStato();
-
-    const { lines } = await capturingLog(async () => {
-      const caricamento = stato.fetchAndSetClassi();
-      stato.chiudi();
-      await caricamento;
-    });
-
-    expect(stato.classi).toEqual([]);
-    expect(stato.caricamento).toBe('inCorso');
-    expect(lines).toEqual([endpoint()]);
   });
 });

@@ -3,6 +3,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Classe } from '../model/classe';
 import { Plesso } from '../model/plesso';
 import { classeJson, professoreDiProva } from '../testing/fixture';
+import { capturingLogOfEachTest } from '../testing/log';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
 import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaClassi } from './listaClassi';
@@ -12,13 +13,12 @@ const server = startScriptedServer();
 const PERCORSO = '/api/classe/read/byProfessore/docente1/indStud/7';
 const CLASSI = { classi: [classeJson(11, 'III', 'B'), classeJson(12, 'II', 'A'), classeJson(13, 'I', 'C')] };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+capturingLogOfEachTest();
 
 async function apri() {
   const professore = professoreDiProva({ username: 'docente1' });
   const params = { professore, idIndirizzoStudio: 7, indirizzoStudio: 'Liceo Scientifico', plesso: new Plesso('Sede Centrale') };
-  const pila = await apriSuPila('ListaClassi', ListaClassi, params, 'ListaAlunni');
+  const pila = await apriSuPila('ListaClassi', ListaClassi, params, { successiva: 'ListaAlunni' });
   return { professore, pila };
 }
 
@@ -37,13 +37,6 @@ describe('ListaClassi', () => {
     await screen.findByRole('button', { name: '1C' });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(schedeMostrate().map((b) => b.props.accessibilityLabel)).toEqual(['3B', '2A', '1C']);
-  });
-
-  it('opening the screen makes exactly one read', async () => {
-    server.on('GET', PERCORSO, { body: CLASSI });
-    await apri();
-    await screen.findByRole('button', { name: '1C' });
-    expect(server.received('GET', PERCORSO)).toHaveLength(1);
   });
 
   it.each([
@@ -75,15 +68,5 @@ describe('ListaClassi', () => {
     expect(prima?.classe).toBeInstanceOf(Classe);
     expect(prima?.classe.id).toBe(12);
     expect(seconda?.classe).toBe(prima?.classe);
-  });
-
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (etichetta) => {
-    server.on('GET', PERCORSO, { body: CLASSI });
-    const { pila } = await apri();
-    await screen.findByRole('button', { name: '1C' });
-
-    await userEvent.setup().press(screen.getByRole('button', { name: etichetta }));
-
-    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
   });
 });

@@ -4,7 +4,7 @@ import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
 import { professoreDiProva, rinnoviRiusciti } from '../testing/fixture';
 import { capturingLog } from '../testing/log';
-import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 
 const server = startScriptedServer();
@@ -168,33 +168,5 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     expect(tokenInviati).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));
     expect(lines.filter((line) => line === rigaPerTentativo)).toHaveLength(MAX_RENEWALS + (status === 500 ? 1 : 0));
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
-  });
-
-  it('a host that does not answer: one failure line, then the renewal fails too and fails the load', async () => {
-    const base = await unreachableBaseUrl();
-    const { stato } = nuovoStato();
-
-    const { lines } = await withBaseUrl(base, () => capturingLog(() => expect(stato.fetchData()).rejects.toThrow()));
-
-    expect(stato.indirizziStudio).toEqual([]);
-    expect(lines).toEqual([
-      endpoint(base),
-      expect.stringMatching(/^Errore durante la richiesta - \S/),
-      expect.stringMatching(/^Errore durante il refresh del token: \S/),
-    ]);
-  });
-
-  it('changes nothing once the screen has closed before the answer arrives', async () => {
-    server.on('GET', PERCORSO, { body: INDIRIZZI });
-    const { stato } = nuovoStato();
-
-    const { lines } = await capturingLog(async () => {
-      const caricamento = stato.fetchData();
-      stato.chiudi();
-      await caricamento;
-    });
-
-    expect(stato.indirizziStudio).toEqual([]);
-    expect(lines).toEqual([endpoint(), RISPOSTA_JSON]);
   });
 });

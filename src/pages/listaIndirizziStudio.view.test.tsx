@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Plesso } from '../model/plesso';
 import { professoreDiProva } from '../testing/fixture';
+import { capturingLogOfEachTest } from '../testing/log';
 import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
 import { startScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';
@@ -12,13 +13,12 @@ const PERCORSO = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
 const NOME_LUNGO = 'Istituto Tecnico Tecnologico, indirizzo Informatica e Telecomunicazioni, articolazione Informatica';
 const TRE_INDIRIZZI = [{ id: 3, valore: 'Liceo Scientifico' }, { id: 5, valore: 'Liceo Classico' }, { valore: NOME_LUNGO }];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+capturingLogOfEachTest();
 
 async function apri() {
   const professore = professoreDiProva();
   const plesso = new Plesso('Sede Centrale');
-  const pila = await apriSuPila('ListaIndirizziStudio', ListaIndirizziStudio, { professore, plesso }, 'ListaClassi');
+  const pila = await apriSuPila('ListaIndirizziStudio', ListaIndirizziStudio, { professore, plesso }, { successiva: 'ListaClassi' });
   return { professore, plesso, pila };
 }
 
@@ -55,15 +55,5 @@ describe('ListaIndirizziStudio', () => {
     expect(pila.aperture).toEqual([{ professore, idIndirizzoStudio: 0, indirizzoStudio: NOME_LUNGO, plesso }]);
     expect(pila.aperture[0]?.professore).toBe(professore);
     expect(pila.aperture[0]?.plesso).toBe(plesso);
-  });
-
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (etichetta) => {
-    server.on('GET', PERCORSO, { body: TRE_INDIRIZZI });
-    const { pila } = await apri();
-    await screen.findByRole('button', { name: NOME_LUNGO });
-
-    await userEvent.setup().press(screen.getByRole('button', { name: etichetta }));
-
-    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
   });
 });

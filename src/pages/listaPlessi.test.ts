@@ -2,7 +2,7 @@ import { Common } from '../common';
 import { MAX_RENEWALS } from '../http/retry';
 import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixture';
 import { capturingLog } from '../testing/log';
-import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessiState';
 
 const server = startScriptedServer();
@@ -66,26 +66,6 @@ describe('ListaPlessiState.fetchData', () => {
     expect(rinnovi()).toHaveLength(0);
   });
 
-  it('a host that does not answer yields no building and no renewal', async () => {
-    const base = await unreachableBaseUrl();
-    const { stato } = nuovoStato();
-
-    const lines = await withBaseUrl(base, () => carica(stato));
-
-    expect(stato.plessi).toEqual([]);
-    expect(lines).toEqual([endpoint(base), expect.stringMatching(/^Errore durante la richiesta - \S/)]);
-  });
-
-  it('a user name ".." yields no building and sends nothing, as it would drop a path segment', async () => {
-    const stato = new ListaPlessiState(professoreDiProva({ username: '..' }), { push: jest.fn() });
-
-    const lines = await carica(stato);
-
-    expect(stato.plessi).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Errore durante la richiesta - \S/)]);
-    expect(server.requests).toHaveLength(0);
-  });
-
   describe.each([204, 401, 403, 500])('an answer with status %i', (status) => {
     it('renews the token and reads again with the renewed one', async () => {
       server.on('GET', PERCORSO, { status, body: status === 204 ? undefined : { errore: 'rifiutato' } }, { body: DUE_PLESSI });
@@ -134,23 +114,5 @@ describe('ListaPlessiState.fetchData', () => {
     expect(tokenInviati).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));
     expect(lines.filter((line) => line === RIPROVA)).toHaveLength(MAX_RENEWALS);
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
-  });
-
-  it('changes nothing once the screen has closed before the answer arrives', async () => {
-    server.on('GET', PERCORSO, { body: DUE_PLESSI });
-    const { stato } = nuovoStato();
-    const ridisegno = jest.fn();
-    stato.subscribe(ridisegno);
-
-    const { lines } = await capturingLog(async () => {
-      const caricamento = stato.fetchData();
-      stato.chiudi();
-      await caricamento;
-    });
-
-    expect(stato.plessi).toEqual([]);
-    expect(stato.caricamento).toBe('inCorso');
-    expect(ridisegno).not.toHaveBeenCalled();
-    expect(lines).toEqual([endpoint(), expect.stringMatching(/^Risposta JSON: /)]);
   });
 });

@@ -1,16 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Common } from '../common';
 import { Professore } from '../model/professore';
-import type { RootStackParamList } from '../navigation';
-import { capturingLog } from '../testing/log';
+import { capturingLog, capturingLogOfEachTest } from '../testing/log';
+import { apriSuPila } from '../testing/pilaDiProva';
 import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { navigationTheme, theme } from '../theme';
 import { ListaPlessi } from './listaPlessi';
 import { LoginPage } from './loginPage';
 import { LoginPageState } from './loginPageState';
@@ -75,7 +70,7 @@ describe('LoginPageState.onLogin', () => {
 
     const { result, lines } = await capturingLog(() => new LoginPageState().onLogin('mrossi', PASSWORD));
 
-    expect(result).toEqual(Professore.vuoto());
+    expect({ ...result }).toEqual({ token: '', refreshToken: '', username: '', role: '', materie: [] });
     const errori = lines.filter((line) => line.startsWith('Errore'));
     expect(errori).toHaveLength(1);
     expect(errori[0]).toEqual(typeof riga === 'string' ? riga : expect.stringMatching(riga));
@@ -111,37 +106,18 @@ describe('LoginPageState.accedi', () => {
 });
 
 describe('LoginPage on the screen stack', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  let log: jest.SpyInstance;
-
+  const lines = capturingLogOfEachTest();
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // The building list loads as soon as it opens.
     server.on('GET', '/api/plesso/read/byProfessore/mrossi', { body: [] });
   });
-  afterEach(() => {
-    senzaSegreti(log.mock.calls.map((call: unknown[]) => call.map(String).join(' ')));
-    log.mockRestore();
-  });
+  // No console line of any of these tests holds a secret.
+  afterEach(() => senzaSegreti([...lines]));
 
   async function apriApp() {
-    const navigazione = createNavigationContainerRef<RootStackParamList>();
-    await render(
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigazione} theme={navigationTheme}>
-            <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="AltraApp" component={AltraApp} />
-              <Stack.Screen name="ListaPlessi" component={ListaPlessi} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    const user = userEvent.setup();
-    const pila = () => navigazione.getRootState()?.routes.map((route) => route.name);
-    return { navigazione, user, pila };
+    const pila = await apriSuPila('LoginPage', LoginPage, undefined, { altre: { AltraApp, ListaPlessi }, sotto: false });
+    const nomi = () => pila.schermate().map((schermata) => schermata.name);
+    return { pila, nomi, user: userEvent.setup() };
   }
 
   async function compila(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
@@ -176,13 +152,13 @@ describe('LoginPage on the screen stack', () => {
 
   it('stays as it was when the sign-in fails', async () => {
     server.on('POST', LOGIN, { status: 401, body: { error: 'credenziali errate' } });
-    const { user, pila } = await apriApp();
+    const { user, nomi } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Errore durante il login - /)));
-    expect(pila()).toEqual(['LoginPage']);
+    await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Errore durante il login - /)));
+    expect(nomi()).toEqual(['LoginPage']);
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
@@ -191,52 +167,51 @@ describe('LoginPage on the screen stack', () => {
   it('opens the building list for the role "PROFESSORE", also without subjects', async () => {
     const risposta = rispostaLogin('PROFESSORE');
     server.on('POST', LOGIN, { body: { ...risposta, professore: { ...risposta.professore, materie: [] } } });
-    const { user, navigazione, pila } = await apriApp();
+    const { user, pila, nomi } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
-    await waitFor(() => expect(pila()).toEqual(['LoginPage', 'ListaPlessi']));
-    const route = navigazione.getCurrentRoute();
-    expect(route?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
+    await waitFor(() => expect(nomi()).toEqual(['LoginPage', 'ListaPlessi']));
+    expect(pila.schermate()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
   });
 
   it.each(['professore', 'SEGRETERIA'])('opens AltraApp for the role %p, naming role and user run together', async (role) => {
     server.on('POST', LOGIN, { body: rispostaLogin(role) });
-    const { user, pila } = await apriApp();
+    const { user, nomi } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
     expect(await screen.findByText(`${role}mrossi`)).toBeOnTheScreen();
-    expect(pila()).toEqual(['LoginPage', 'AltraApp']);
+    expect(nomi()).toEqual(['LoginPage', 'AltraApp']);
     expect(screen.queryByText(new RegExp(TOKEN))).toBeNull();
   });
 
   it('pushes one screen per press when Login is pressed twice quickly', async () => {
     server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
-    const { user, pila } = await apriApp();
+    const { user, nomi } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
 
     const login = screen.getByRole('button', { name: 'Login' });
     await user.press(login);
     await user.press(login);
 
-    await waitFor(() => expect(pila()).toEqual(['LoginPage', 'AltraApp', 'AltraApp']));
+    await waitFor(() => expect(nomi()).toEqual(['LoginPage', 'AltraApp', 'AltraApp']));
     expect(server.received('POST', LOGIN)).toHaveLength(2);
   });
 
   it('comes back from AltraApp to the login screen with the fields as they were typed', async () => {
     server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
-    const { user, navigazione, pila } = await apriApp();
+    const { user, pila, nomi } = await apriApp();
     await compila(user, 'mrossi', PASSWORD);
     await user.press(screen.getByLabelText('Mostra password'));
     await user.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('SEGRETERIAmrossi');
 
-    await act(() => navigazione.goBack());
+    await pila.indietro();
 
-    expect(pila()).toEqual(['LoginPage']);
+    expect(nomi()).toEqual(['LoginPage']);
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);

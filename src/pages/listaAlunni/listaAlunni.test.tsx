@@ -1,12 +1,11 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
 import type { TipoDato } from '../../model/tipoDato';
-import type { ScreenProps } from '../../navigation';
+import { capturingLogOfEachTest } from '../../testing/log';
+import { apriSuPila } from '../../testing/pilaDiProva';
 import { startScriptedServer } from '../../testing/scriptedServer';
-import { theme } from '../../theme';
 import { ListaAlunni } from '.';
 import { CHIMICA, classe, FISICA, MATEMATICA, PERCORSI, professoreDelRegistro, TIPI_PRESENZA } from '../../testing/fixture';
 
@@ -25,21 +24,16 @@ jest.mock('react-native-paper', () => {
 
 const server = startScriptedServer();
 
-let righe: string[] = [];
+const righe = capturingLogOfEachTest();
 beforeEach(() => {
   // Paper animates dialogs, menus and checkboxes, and the list mounts its cards in
   // batches, all on timers: fake ones run only while Testing Library advances them
   // inside act, so nothing updates the tree after an interaction has ended. Sockets keep
   // their real turns of the event loop.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  righe = [];
   mockDisegniSwitch.clear();
-  jest.spyOn(console, 'log').mockImplementation((...parti: unknown[]) => righe.push(parti.map(String).join(' ')));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Opens the register of the class (3B by default) at "Centrale" and waits for the presence types. */
 async function apriRegistro(
@@ -49,19 +43,10 @@ async function apriRegistro(
 ) {
   server.on('GET', PERCORSI.presenze, { body: tipiPresenza });
   const registro = { classe: classeAperta, professore: professoreDelRegistro(materie), nomePlesso: 'Centrale' };
-  const goBack = jest.fn();
-  const props = {
-    route: { key: 'alunni', name: 'ListaAlunni', params: registro },
-    navigation: { goBack },
-  } as unknown as ScreenProps<'ListaAlunni'>;
-  await render(
-    <PaperProvider theme={theme}>
-      <ListaAlunni {...props} />
-    </PaperProvider>,
-  );
+  const pila = await apriSuPila('ListaAlunni', ListaAlunni, registro);
   const [primo] = classeAperta.studenti;
   if (primo) await waitFor(() => expect(switchDi(primo.username)).not.toBeChecked());
-  return { ...registro, goBack, user: userEvent.setup() };
+  return { ...registro, pila, user: userEvent.setup() };
 }
 
 const switchDi = (username: string) => screen.getByRole('switch', { name: `Presente ${username}` });
@@ -78,7 +63,7 @@ const indietro = () => fireEvent(screen.getByTestId('dettaglio-studente'), 'acce
 
 describe('the roll-call view', () => {
   it('shows the title, the heading, one card per student, absent once the types are in, and the button', async () => {
-    const { user, goBack } = await apriRegistro();
+    await apriRegistro();
     expect(screen.getAllByText('Assente')).toHaveLength(3);
     expect(screen.getByText('3B - Centrale')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Tutti gli Alunni' })).toBeOnTheScreen();
@@ -86,9 +71,12 @@ describe('the roll-call view', () => {
       expect(switchDi(nome)).not.toBeChecked();
       expect(screen.getByRole('button', { name: `Dettagli ${nome}` })).toHaveTextContent('Vedi Dettagli ', { normalizer: (t) => t });
     }
-    await user.press(screen.getByRole('button', { name: 'Indietro' }));
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
-    expect(goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the register', async (etichetta) => {
+    const { user, pila } = await apriRegistro();
+    await user.press(screen.getByRole('button', { name: etichetta }));
+    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
   });
 
   it('a switch shows the presence and the absent text only when not present', async () => {

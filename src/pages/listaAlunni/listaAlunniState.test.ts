@@ -123,6 +123,7 @@ describe('the roll-call switch', () => {
     const stato = nuovoStato();
     await capturingLog(() => stato.fetchData());
     studente(stato, 0).presenza = new TipoDato(4, 'Ritardo');
+    const presenzaDiBruno = studente(stato, 1).presenza;
     const ritardo = stato.buildCard(0);
     expect(ritardo).toMatchObject({ presente: false, presenza: { valore: 'Ritardo' } });
     await capturingLog(async () => {
@@ -131,7 +132,8 @@ describe('the roll-call switch', () => {
       stato.cambiaPresenza(0, false);
     });
     expect(stato.buildCard(0)).toMatchObject({ presente: false, presenza: new TipoDato(9, 'Assente') });
-    expect(stato.buildCard(1).presenza).toBe(stato.buildCard(1).presenza);
+    // The other cards show the very presence their student holds, untouched.
+    expect(stato.buildCard(1).presenza).toBe(presenzaDiBruno);
   });
 });
 
@@ -416,24 +418,25 @@ describe('grades', () => {
     expect(stato.dialoghi.elenco).toHaveLength(0);
   });
 
-  it.each([1.0, 0])('saveDettaglio stores both texts and posts no grade of %p', (voto) => {
+  it.each([1.0, 0])('saveDettaglio stores both texts and posts no grade of %p', async (voto) => {
     const stato = nuovoStato();
-    const invio = jest.spyOn(stato, 'httpPostVotoCreate');
-    stato.saveDettaglio('', 'attenta', voto, 12, 2);
+    const { lines } = await capturingLog(() => stato.saveDettaglio('', 'attenta', voto, 12, 2));
     expect(studente(stato, 2)).toMatchObject({ annotazioni: 'attenta', notaDisciplinare: '' });
-    expect(invio).not.toHaveBeenCalled();
+    // A grade on its way would have written its lines as it started.
+    expect(lines).toEqual([]);
   });
 
   it('saveDettaglio posts a grade above 1.0 without waiting for it', async () => {
     server.on('POST', PERCORSI.voto, { status: 200 });
     const stato = nuovoStato();
-    const invio = jest.spyOn(stato, 'httpPostVotoCreate');
-    await capturingLog(async () => {
+    await capturingLog(async (lines) => {
       stato.saveDettaglio('Disturba', 'attenta', 7.5, 12, 2);
       expect(studente(stato, 2)).toMatchObject({ annotazioni: 'attenta', notaDisciplinare: 'Disturba' });
-      await invio.mock.results[0]?.value;
+      expect(lines).toEqual(['valutazione api', `Endpoint: ${server.url}${PERCORSI.voto}`]);
+      await waitFor(() => expect(lines).toContain('voto creato 2024-03-10 creato con successo'));
     });
-    expect(invio).toHaveBeenCalledWith(7.5, 12, 2);
-    expect(server.received('POST', PERCORSI.voto)[0]?.body).toMatch(/^\{"voto":7\.5,.*"studente":\{"username":"carla"\}/);
+    expect(server.received('POST', PERCORSI.voto)[0]?.body).toMatch(
+      /^\{"voto":7\.5,.*"studente":\{"username":"carla"\},"materia":\{"id":12\}\}$/,
+    );
   });
 });
