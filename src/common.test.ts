@@ -162,7 +162,7 @@ describe('translateService', () => {
     ['Lunedì', ''],
     ['constructor', ''],
     ['__proto__', ''],
-  ])('%p → %p', (giorno, italiano) => {
-    expect(Common.translateService(giorno)).toBe(italiano);
+  ])('%p → %p', (english, italian) => {
+    expect(Common.translateService(english)).toBe(italian);
   });
 });

@@ -20,9 +20,9 @@ export function login(username: string, password: string): Promise<Outcome<Profe
   return settle(
     () => sharedClient().post(apiUrl`/api/auth/login/professore`, encodeJson({ username, password })),
     (data) => {
-      const risposta = objectValue(data, '');
-      if (!Object.hasOwn(risposta, 'token')) throw new DecodingError('', 'Campo "token" non presente nella risposta');
-      return Professore.fromJson(risposta);
+      const answer = objectValue(data, '');
+      if (!Object.hasOwn(answer, 'token')) throw new DecodingError('', 'Campo "token" non presente nella risposta');
+      return Professore.fromJson(answer);
     },
   );
 }
@@ -36,8 +36,8 @@ export function refresh(professore: Professore): Promise<Outcome<Tokens>> {
   return settle(
     () => sharedClient().post(apiUrl`/api/auth/refresh`, body),
     (data) => {
-      const risposta = objectValue(data, '');
-      return { token: requiredText(risposta, 'token', ''), refreshToken: requiredText(risposta, 'refreshToken', '') };
+      const answer = objectValue(data, '');
+      return { token: requiredText(answer, 'token', ''), refreshToken: requiredText(answer, 'refreshToken', '') };
     },
     acceptsAnySuccess,
   );

@@ -26,9 +26,9 @@ export function readTipiPresenza(professore: Professore): Promise<Outcome<JsonVa
 
 /** The id of the first register of the class in a lookup answer; null when none is the class's, or its id is null. */
 function registroDellaClasse(data: JsonValue | string, idClasse: number): number | null {
-  for (const [indice, elemento] of requiredArray(objectValue(data, ''), 'registri', '').entries()) {
-    const path = itemPath('registri', indice);
-    const registro = objectValue(elemento, path);
+  for (const [index, element] of requiredArray(objectValue(data, ''), 'registri', '').entries()) {
+    const path = itemPath('registri', index);
+    const registro = objectValue(element, path);
     if (nullableInt(requiredObject(registro, 'classe', path), 'id', keyPath(path, 'classe')) !== idClasse) continue;
     const id = nullableInt(registro, 'id', path);
     console.log(`id del registro corrispondente a ${idClasse} - ${id}`);
@@ -54,26 +54,26 @@ export function readRegistro(username: string, idClasse: number): Promise<Outcom
  * before the register lookup that the body needs; the function returned authorises from
  * the record and posts the body (a map the client encodes) once it is ready.
  */
-export function createRegistroTupla(professore: Professore): (corpo: JsonObject) => Promise<Outcome<void>> {
+export function createRegistroTupla(professore: Professore): (body: JsonObject) => Promise<Outcome<void>> {
   const url = apiUrl`/api/registroTupla/create`;
   console.log(`Endpoint: ${url}`);
-  return (corpo) => {
+  return (body) => {
     writeAuthorization(professore);
     return settle(
-      () => sharedClient().post(url, corpo),
+      () => sharedClient().post(url, body),
       () => undefined,
     );
   };
 }
 
 /** Posts a grade as JSON text, authorised by the default "Authorization" written from the record. */
-export function createVoto(professore: Professore, corpo: JsonObject): Promise<Outcome<void>> {
+export function createVoto(professore: Professore, body: JsonObject): Promise<Outcome<void>> {
   return callEndpoint(
     () => apiUrl`/api/voto/create`,
     (url) => {
       writeAuthorization(professore);
       return settle(
-        () => sharedClient().post(url, encodeJson(corpo)),
+        () => sharedClient().post(url, encodeJson(body)),
         () => undefined,
       );
     },

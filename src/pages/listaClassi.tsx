@@ -1,50 +1,50 @@
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AreaElenco } from '../components/AreaElenco';
-import { PaginaElenco } from '../components/PaginaElenco';
-import { SchedaElenco } from '../components/SchedaElenco';
+import { ListArea } from '../components/ListArea';
+import { ListPage } from '../components/ListPage';
+import { ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaClassiState } from './listaClassiState';
-import { useStato } from './statoSchermata';
+import { useScreenState } from './screenState';
 
-const IMMAGINE_CLASSE: ImageSourcePropType = require('../../assets/teacher.png');
+const CLASSE_IMAGE: ImageSourcePropType = require('../../assets/teacher.png');
 
 /** The teacher's classes of the chosen study track, one card each in two columns. */
 export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
-  const stato = useStato(
+  const state = useScreenState(
     () => new ListaClassiState(route.params, navigation),
     (s) => void s.fetchAndSetClassi(),
   );
   const { height } = useWindowDimensions();
-  const numero = stato.classi.length;
+  const count = state.classi.length;
 
   return (
-    <PaginaElenco titolo="Lista Classi" onClose={() => navigation.goBack()}>
+    <ListPage title="Lista Classi" onClose={() => navigation.goBack()}>
       <Text variant="titleMedium" style={styles.indirizzo}>
-        {stato.input.indirizzoStudio}
+        {state.input.indirizzoStudio}
       </Text>
-      <AreaElenco
-        caricamento={stato.caricamento}
-        vuota={numero === 0}
-        testoVuoto="Nessuna classe disponibile."
-        altezza={numero === 0 ? height - 200 : 200 * numero}
-        altezzaAttesa={height - 200}
+      <ListArea
+        load={state.load}
+        empty={count === 0}
+        emptyText="Nessuna classe disponibile."
+        height={count === 0 ? height - 200 : 200 * count}
+        pendingHeight={height - 200}
       >
-        <View style={styles.griglia}>
-          {stato.classi.map((classe, indice) => (
-            <View key={indice} style={styles.cella}>
-              <SchedaElenco {...stato.buildCard(classe)} immagine={IMMAGINE_CLASSE} spazio={25} centrata onApri={stato.apri} />
+        <View style={styles.grid}>
+          {state.classi.map((classe, index) => (
+            <View key={index} style={styles.cell}>
+              <ListCard {...state.buildCard(classe)} image={CLASSE_IMAGE} gap={25} centred onOpen={state.open} />
             </View>
           ))}
         </View>
-      </AreaElenco>
-    </PaginaElenco>
+      </ListArea>
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
   indirizzo: { fontWeight: 'bold', paddingStart: 20 },
-  griglia: { flexDirection: 'row', flexWrap: 'wrap', padding: 20 },
-  cella: { width: '50%', aspectRatio: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 20 },
+  cell: { width: '50%', aspectRatio: 1 },
 });

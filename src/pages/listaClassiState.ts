@@ -2,24 +2,24 @@ import { readClassi } from '../api/classi';
 import { describeFailure } from '../http/failure';
 import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { StatoElenco, type SchedaDati } from './statoElenco';
+import { ListState, type CardData } from './listState';
 
-type Navigazione = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
+type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
 
 /** The teacher's classes of one study track, each with its students, and the progress of their one read. */
-export class ListaClassiState extends StatoElenco {
+export class ListaClassiState extends ListState {
   classi: Classe[] = [];
 
   constructor(
     readonly input: RootStackParamList['ListaClassi'],
-    private readonly navigation: Navigazione,
+    private readonly navigation: Navigation,
   ) {
     super();
   }
 
   /** The initial load: stores the classes read and shows them. */
   fetchAndSetClassi(): Promise<void> {
-    return this.caricaUnaVolta(
+    return this.loadOnce(
       () => this.readByProfessoreAndIndirizzoStudio(),
       (classi) => (this.classi = classi),
     );
@@ -41,12 +41,12 @@ export class ListaClassiState extends StatoElenco {
   }
 
   /** The card of `classe`. */
-  buildCard(classe: Classe): SchedaDati<Classe> {
-    return { elemento: classe, testo: classe.etichetta };
+  buildCard(classe: Classe): CardData<Classe> {
+    return { item: classe, text: classe.etichetta };
   }
 
   /** Tapping a card: the register of that very record, shared with this screen. */
-  readonly apri = (classe: Classe): void => {
+  readonly open = (classe: Classe): void => {
     const { professore, plesso } = this.input;
     this.navigation.push('ListaAlunni', { classe, professore, nomePlesso: plesso.nome });
   };

@@ -1,16 +1,16 @@
 import { FlatList, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
-import { PaginaElenco } from '../components/PaginaElenco';
-import { SchedaElenco } from '../components/SchedaElenco';
+import { ListPage } from '../components/ListPage';
+import { ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
-import { useStato } from './statoSchermata';
+import { useScreenState } from './screenState';
 
-const IMMAGINE_INDIRIZZO: ImageSourcePropType = require('../../assets/stationery.png');
+const INDIRIZZO_IMAGE: ImageSourcePropType = require('../../assets/stationery.png');
 
 /** The study tracks, one card each, built as they scroll into view. */
 export function ListaIndirizziStudio({ route, navigation }: ScreenProps<'ListaIndirizziStudio'>) {
-  const stato = useStato(
+  const state = useScreenState(
     () => new ListaIndirizziStudioState(route.params.professore, route.params.plesso, navigation),
     // A failed load has already been logged by the renewal; the list simply stays blank.
     (s) => void s.fetchData().catch(() => undefined),
@@ -18,43 +18,35 @@ export function ListaIndirizziStudio({ route, navigation }: ScreenProps<'ListaIn
   const { height } = useWindowDimensions();
 
   return (
-    <PaginaElenco titolo="Indirizzi di studio" onClose={() => navigation.goBack()}>
+    <ListPage title="Indirizzi di studio" onClose={() => navigation.goBack()}>
       <View style={{ height: height - 50 }}>
         <FlatList
-          data={stato.indirizziStudio}
-          keyExtractor={(_, indice) => String(indice)}
+          data={state.indirizziStudio}
+          keyExtractor={(_, index) => String(index)}
           renderItem={({ index }) => {
-            const scheda = stato.buildCard(index);
+            const card = state.buildCard(index);
             return (
-              <View style={styles.cella}>
-                {scheda && (
-                  <SchedaElenco
-                    {...scheda}
-                    immagine={IMMAGINE_INDIRIZZO}
-                    spazio={15}
-                    righe={2}
-                    rientro={10}
-                    style={styles.schedaNellaCella}
-                    onApri={stato.apri}
-                  />
+              <View style={styles.cell}>
+                {card && (
+                  <ListCard {...card} image={INDIRIZZO_IMAGE} gap={15} lines={2} inset={10} style={styles.cardInCell} onOpen={state.open} />
                 )}
               </View>
             );
           }}
-          ItemSeparatorComponent={Spaziatura}
+          ItemSeparatorComponent={Separator}
           nestedScrollEnabled
         />
       </View>
-    </PaginaElenco>
+    </ListPage>
   );
 }
 
-function Spaziatura() {
-  return <View style={styles.spaziatura} />;
+function Separator() {
+  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
-  cella: { aspectRatio: 4.5 },
-  spaziatura: { height: 10 },
-  schedaNellaCella: { margin: 10 },
+  cell: { aspectRatio: 4.5 },
+  separator: { height: 10 },
+  cardInCell: { margin: 10 },
 });

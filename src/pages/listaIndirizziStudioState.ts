@@ -7,21 +7,21 @@ import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { TipoDato } from '../model/tipoDato';
 import type { ScreenProps } from '../navigation';
-import type { SchedaDati } from './statoElenco';
-import { StatoSchermata } from './statoSchermata';
+import type { CardData } from './listState';
+import { ScreenState } from './screenState';
 
-type Navigazione = Pick<ScreenProps<'ListaIndirizziStudio'>['navigation'], 'push'>;
+type Navigation = Pick<ScreenProps<'ListaIndirizziStudio'>['navigation'], 'push'>;
 
-const erroreRichiesta = (failure: Failure): void => console.log(`Errore durante la richiesta - ${describeFailure(failure)}`);
+const logRequestFailure = (failure: Failure): void => console.log(`Errore durante la richiesta - ${describeFailure(failure)}`);
 
 /** The study tracks, read once when the screen opens. */
-export class ListaIndirizziStudioState extends StatoSchermata {
+export class ListaIndirizziStudioState extends ScreenState {
   indirizziStudio: TipoDato[] = [];
 
   constructor(
     readonly professore: Professore,
     readonly plesso: Plesso,
-    private readonly navigation: Navigazione,
+    private readonly navigation: Navigation,
   ) {
     super();
   }
@@ -29,7 +29,7 @@ export class ListaIndirizziStudioState extends StatoSchermata {
   /** The initial load; fails when a token renewal fails. */
   async fetchData(): Promise<void> {
     const indirizziStudio = await this.fetchIndirizziStudio();
-    this.setState(() => {
+    this.rebuild(() => {
       this.indirizziStudio = indirizziStudio;
     });
   }
@@ -45,22 +45,22 @@ export class ListaIndirizziStudioState extends StatoSchermata {
       () => readIndirizziStudio(this.professore),
       () => Common.refreshAuthToken(this.professore),
       (failure) =>
-        failure.kind === 'notAccepted' ? console.log('Errore durante la richiesta - provo refresh token') : erroreRichiesta(failure),
+        failure.kind === 'notAccepted' ? console.log('Errore durante la richiesta - provo refresh token') : logRequestFailure(failure),
     );
     if (outcome.kind === 'ok') return outcome.value;
     if (outcome.kind === 'renewalFailed') throw new FailedCall(outcome.failure);
-    erroreRichiesta(outcome);
+    logRequestFailure(outcome);
     return [];
   }
 
-  /** The card of the track at `indice`. */
-  buildCard(indice: number): SchedaDati<TipoDato> | null {
-    const indirizzo = this.indirizziStudio[indice];
-    return indirizzo ? { elemento: indirizzo, testo: indirizzo.valore } : null;
+  /** The card of the track at `index`. */
+  buildCard(index: number): CardData<TipoDato> | null {
+    const indirizzo = this.indirizziStudio[index];
+    return indirizzo ? { item: indirizzo, text: indirizzo.valore } : null;
   }
 
   /** Tapping a card: the teacher's classes of that track, in the same building. */
-  readonly apri = (indirizzo: TipoDato): void => {
+  readonly open = (indirizzo: TipoDato): void => {
     this.navigation.push('ListaClassi', {
       professore: this.professore,
       idIndirizzoStudio: indirizzo.id,

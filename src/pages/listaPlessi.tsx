@@ -1,45 +1,45 @@
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
-import { AreaElenco } from '../components/AreaElenco';
-import { PaginaElenco } from '../components/PaginaElenco';
-import { SchedaElenco } from '../components/SchedaElenco';
+import { ListArea } from '../components/ListArea';
+import { ListPage } from '../components/ListPage';
+import { ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaPlessiState } from './listaPlessiState';
-import { useStato } from './statoSchermata';
+import { useScreenState } from './screenState';
 
-const IMMAGINE_PLESSO: ImageSourcePropType = require('../../assets/school.png');
+const PLESSO_IMAGE: ImageSourcePropType = require('../../assets/school.png');
 
 /** The teacher's school buildings, one card each. */
 export function ListaPlessi({ route, navigation }: ScreenProps<'ListaPlessi'>) {
-  const stato = useStato(
+  const state = useScreenState(
     () => new ListaPlessiState(route.params.professore, navigation),
     (s) => void s.fetchData(),
   );
   const { height } = useWindowDimensions();
-  const numero = stato.plessi.length;
+  const count = state.plessi.length;
 
   return (
-    <PaginaElenco titolo="Lista Plessi" onClose={() => navigation.goBack()}>
-      <AreaElenco
-        caricamento={stato.caricamento}
-        vuota={numero === 0}
-        testoVuoto="Nessun plesso disponibile."
-        altezza={numero === 0 ? height : 200 * numero}
-        altezzaAttesa={height - 200}
+    <ListPage title="Lista Plessi" onClose={() => navigation.goBack()}>
+      <ListArea
+        load={state.load}
+        empty={count === 0}
+        emptyText="Nessun plesso disponibile."
+        height={count === 0 ? height : 200 * count}
+        pendingHeight={height - 200}
       >
-        {stato.plessi.map((_, indice) => {
-          const scheda = stato.buildCard(indice);
+        {state.plessi.map((_, index) => {
+          const card = state.buildCard(index);
           return (
-            <View key={indice} style={styles.cella}>
-              {scheda && <SchedaElenco {...scheda} immagine={IMMAGINE_PLESSO} spazio={25} onApri={stato.apri} />}
+            <View key={index} style={styles.cell}>
+              {card && <ListCard {...card} image={PLESSO_IMAGE} gap={25} onOpen={state.open} />}
             </View>
           );
         })}
-      </AreaElenco>
-    </PaginaElenco>
+      </ListArea>
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  cella: { aspectRatio: 4 },
+  cell: { aspectRatio: 4 },
 });

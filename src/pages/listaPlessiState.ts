@@ -6,24 +6,24 @@ import { withRenewal } from '../http/retry';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { ScreenProps } from '../navigation';
-import { StatoElenco, type SchedaDati } from './statoElenco';
+import { ListState, type CardData } from './listState';
 
-type Navigazione = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
+type Navigation = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
 
 /** The teacher's buildings and the progress of their one read. */
-export class ListaPlessiState extends StatoElenco {
+export class ListaPlessiState extends ListState {
   plessi: Plesso[] = [];
 
   constructor(
     readonly professore: Professore,
-    private readonly navigation: Navigazione,
+    private readonly navigation: Navigation,
   ) {
     super();
   }
 
   /** The initial load: stores the buildings read and shows them. */
   fetchData(): Promise<void> {
-    return this.caricaUnaVolta(
+    return this.loadOnce(
       () => this.fetchPlessi(),
       (plessi) => (this.plessi = plessi),
     );
@@ -42,14 +42,14 @@ export class ListaPlessiState extends StatoElenco {
     return [];
   }
 
-  /** The card of the building at `indice`. */
-  buildCard(indice: number): SchedaDati<Plesso> | null {
-    const plesso = this.plessi[indice];
-    return plesso ? { elemento: plesso, testo: plesso.nome } : null;
+  /** The card of the building at `index`. */
+  buildCard(index: number): CardData<Plesso> | null {
+    const plesso = this.plessi[index];
+    return plesso ? { item: plesso, text: plesso.nome } : null;
   }
 
   /** Tapping a card: that building's study tracks, for the same teacher. */
-  readonly apri = (plesso: Plesso): void => {
+  readonly open = (plesso: Plesso): void => {
     this.navigation.push('ListaIndirizziStudio', { professore: this.professore, plesso });
   };
 }

@@ -4,7 +4,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { Common } from '../common';
 import { Professore } from '../model/professore';
 import { capturingLog, capturingLogOfEachTest } from '../testing/log';
-import { apriSuPila } from '../testing/pilaDiProva';
+import { openOnStack } from '../testing/testStack';
 import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
 import { LoginPage } from './loginPage';
@@ -17,7 +17,7 @@ const TOKEN = 'tok-segreto-1';
 const REFRESH = 'ref-segreto-2';
 const PASSWORD = 'pw-segreta-3';
 
-function rispostaLogin(role: string, username = 'mrossi', token: string | null = TOKEN) {
+function loginAnswer(role: string, username = 'mrossi', token: string | null = TOKEN) {
   return {
     token,
     refreshToken: REFRESH,
@@ -25,13 +25,13 @@ function rispostaLogin(role: string, username = 'mrossi', token: string | null =
   };
 }
 
-const senzaSegreti = (lines: string[]) => {
+const expectNoSecrets = (lines: string[]) => {
   for (const line of lines) expect(line).not.toMatch(new RegExp(`${TOKEN}|${REFRESH}|${PASSWORD}|Bearer`));
 };
 
 describe('LoginPageState.onLogin', () => {
   it('posts the credentials as typed, with no header of its own, and decodes the teacher', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('PROFESSORE') });
+    server.on('POST', LOGIN, { body: loginAnswer('PROFESSORE') });
 
     const { result, lines } = await capturingLog(() => new LoginPageState().onLogin(' a ', ''));
 
@@ -48,60 +48,60 @@ describe('LoginPageState.onLogin', () => {
   it.each<[string, ScriptedAnswer, string | RegExp]>([
     [
       '200 without "token"',
-      { body: { refreshToken: REFRESH, professore: rispostaLogin('PROFESSORE').professore } },
+      { body: { refreshToken: REFRESH, professore: loginAnswer('PROFESSORE').professore } },
       'Errore durante il login - Campo "token" non presente nella risposta',
     ],
-    ['200 with "token" null', { body: rispostaLogin('PROFESSORE', 'mrossi', null) }, /^Errore durante il login - .*token/],
+    ['200 with "token" null', { body: loginAnswer('PROFESSORE', 'mrossi', null) }, /^Errore durante il login - .*token/],
     [
       '200 whose user has no subjects key',
       { body: { token: TOKEN, refreshToken: REFRESH, professore: { role: 'X' } } },
       /^Errore durante il login - .*materie/,
     ],
-    ['201 with a valid answer', { status: 201, body: rispostaLogin('PROFESSORE') }, 'Errore durante il login - Codice di stato: 201'],
+    ['201 with a valid answer', { status: 201, body: loginAnswer('PROFESSORE') }, 'Errore durante il login - Codice di stato: 201'],
     ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204'],
     ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/],
-    ['500 carrying a token', { status: 500, body: rispostaLogin('PROFESSORE') }, /^Errore durante il login - (?!Codice).*500/],
+    ['500 carrying a token', { status: 500, body: loginAnswer('PROFESSORE') }, /^Errore durante il login - (?!Codice).*500/],
     ['200 with an HTML page', { body: '<html>login</html>', contentType: 'text/html' }, /^Errore durante il login - \S/],
-    ['200 with a JSON array', { body: [rispostaLogin('PROFESSORE')] }, /^Errore durante il login - \S/],
+    ['200 with a JSON array', { body: [loginAnswer('PROFESSORE')] }, /^Errore durante il login - \S/],
     ['200 with broken JSON', { body: '{"token": ', contentType: 'application/json' }, /^Errore durante il login - \S/],
     ['a dropped connection', { drop: true }, /^Errore durante il login - \S/],
-  ])('%s: one failure line and the empty record', async (_, risposta, riga) => {
-    server.on('POST', LOGIN, risposta);
+  ])('%s: one failure line and the empty record', async (_, answer, line) => {
+    server.on('POST', LOGIN, answer);
 
     const { result, lines } = await capturingLog(() => new LoginPageState().onLogin('mrossi', PASSWORD));
 
     expect({ ...result }).toEqual({ token: '', refreshToken: '', username: '', role: '', materie: [] });
-    const errori = lines.filter((line) => line.startsWith('Errore'));
-    expect(errori).toHaveLength(1);
-    expect(errori[0]).toEqual(typeof riga === 'string' ? riga : expect.stringMatching(riga));
-    senzaSegreti(lines);
+    const errors = lines.filter((line) => line.startsWith('Errore'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toEqual(typeof line === 'string' ? line : expect.stringMatching(line));
+    expectNoSecrets(lines);
   });
 });
 
 describe('LoginPageState.accedi', () => {
   it('signs in with the fields as typed and prints user and role, never the tokens', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA', 'lbianchi') });
-    const stato = new LoginPageState();
-    stato.setUsername('lbianchi ');
-    stato.setPassword(PASSWORD);
-    const navigazione = { push: jest.fn() };
+    server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA', 'lbianchi') });
+    const state = new LoginPageState();
+    state.setUsername('lbianchi ');
+    state.setPassword(PASSWORD);
+    const navigation = { push: jest.fn() };
 
-    const { lines } = await capturingLog(() => stato.accedi(navigazione));
+    const { lines } = await capturingLog(() => state.accedi(navigation));
 
     expect(JSON.parse(server.received('POST', LOGIN)[0]?.body ?? '')).toEqual({ username: 'lbianchi ', password: PASSWORD });
     expect(lines).toEqual(expect.arrayContaining(['lbianchi', 'SEGRETERIA']));
-    senzaSegreti(lines);
-    expect(navigazione.push).toHaveBeenCalledTimes(1);
+    expectNoSecrets(lines);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing once the screen has closed', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('PROFESSORE') });
-    const stato = new LoginPageState();
-    const navigazione = { push: jest.fn() };
-    const accesso = capturingLog(() => stato.accedi(navigazione));
-    stato.chiudi();
-    await accesso;
-    expect(navigazione.push).not.toHaveBeenCalled();
+    server.on('POST', LOGIN, { body: loginAnswer('PROFESSORE') });
+    const state = new LoginPageState();
+    const navigation = { push: jest.fn() };
+    const signIn = capturingLog(() => state.accedi(navigation));
+    state.close();
+    await signIn;
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 });
 
@@ -112,21 +112,21 @@ describe('LoginPage on the screen stack', () => {
     server.on('GET', '/api/plesso/read/byProfessore/mrossi', { body: [] });
   });
   // No console line of any of these tests holds a secret.
-  afterEach(() => senzaSegreti([...lines]));
+  afterEach(() => expectNoSecrets([...lines]));
 
-  async function apriApp() {
-    const pila = await apriSuPila('LoginPage', LoginPage, undefined, { altre: { AltraApp, ListaPlessi }, sotto: false });
-    const nomi = () => pila.schermate().map((schermata) => schermata.name);
-    return { pila, nomi, user: userEvent.setup() };
+  async function openApp() {
+    const stack = await openOnStack('LoginPage', LoginPage, undefined, { others: { AltraApp, ListaPlessi }, below: false });
+    const names = () => stack.screens().map((entry) => entry.name);
+    return { stack, names, user: userEvent.setup() };
   }
 
-  async function compila(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
+  async function fillIn(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
     await user.type(screen.getByLabelText('Username'), username);
     await user.type(screen.getByLabelText('Password'), password);
   }
 
   it('shows the empty form with the password hidden', async () => {
-    await apriApp();
+    await openApp();
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText("Inserisci l'username")).toHaveDisplayValue('');
     expect(screen.getByPlaceholderText('Inserisci la password').props.secureTextEntry).toBe(true);
@@ -134,84 +134,84 @@ describe('LoginPage on the screen stack', () => {
   });
 
   it('flips the password between hidden and shown on every eye press, keeping the text', async () => {
-    const { user } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const { user } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
     const password = () => screen.getByLabelText('Password');
 
-    const occhio = () => screen.getByLabelText(/^(Mostra|Nascondi) password$/);
-    const icona = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[nome]));
+    const eye = () => screen.getByLabelText(/^(Mostra|Nascondi) password$/);
+    const icon = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[nome]));
 
-    for (const nascosta of [false, true, false]) {
-      await user.press(occhio());
-      expect(password().props.secureTextEntry).toBe(nascosta);
-      expect(occhio()).toHaveAccessibleName(nascosta ? 'Mostra password' : 'Nascondi password');
-      expect(within(occhio()).getByText(icona(nascosta ? 'eye' : 'eye-off'), { includeHiddenElements: true })).toBeTruthy();
+    for (const hidden of [false, true, false]) {
+      await user.press(eye());
+      expect(password().props.secureTextEntry).toBe(hidden);
+      expect(eye()).toHaveAccessibleName(hidden ? 'Mostra password' : 'Nascondi password');
+      expect(within(eye()).getByText(icon(hidden ? 'eye' : 'eye-off'), { includeHiddenElements: true })).toBeTruthy();
       expect(password()).toHaveDisplayValue(PASSWORD);
     }
   });
 
   it('stays as it was when the sign-in fails', async () => {
     server.on('POST', LOGIN, { status: 401, body: { error: 'credenziali errate' } });
-    const { user, nomi } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const { user, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
     await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Errore durante il login - /)));
-    expect(nomi()).toEqual(['LoginPage']);
+    expect(names()).toEqual(['LoginPage']);
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
   });
 
   it('opens the building list for the role "PROFESSORE", also without subjects', async () => {
-    const risposta = rispostaLogin('PROFESSORE');
-    server.on('POST', LOGIN, { body: { ...risposta, professore: { ...risposta.professore, materie: [] } } });
-    const { user, pila, nomi } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const answer = loginAnswer('PROFESSORE');
+    server.on('POST', LOGIN, { body: { ...answer, professore: { ...answer.professore, materie: [] } } });
+    const { user, stack, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
-    await waitFor(() => expect(nomi()).toEqual(['LoginPage', 'ListaPlessi']));
-    expect(pila.schermate()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
+    await waitFor(() => expect(names()).toEqual(['LoginPage', 'ListaPlessi']));
+    expect(stack.screens()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
   });
 
   it.each(['professore', 'SEGRETERIA'])('opens AltraApp for the role %p, naming role and user run together', async (role) => {
-    server.on('POST', LOGIN, { body: rispostaLogin(role) });
-    const { user, nomi } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    server.on('POST', LOGIN, { body: loginAnswer(role) });
+    const { user, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
     expect(await screen.findByText(`${role}mrossi`)).toBeOnTheScreen();
-    expect(nomi()).toEqual(['LoginPage', 'AltraApp']);
+    expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(screen.queryByText(new RegExp(TOKEN))).toBeNull();
   });
 
   it('pushes one screen per press when Login is pressed twice quickly', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
-    const { user, nomi } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA') });
+    const { user, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     const login = screen.getByRole('button', { name: 'Login' });
     await user.press(login);
     await user.press(login);
 
-    await waitFor(() => expect(nomi()).toEqual(['LoginPage', 'AltraApp', 'AltraApp']));
+    await waitFor(() => expect(names()).toEqual(['LoginPage', 'AltraApp', 'AltraApp']));
     expect(server.received('POST', LOGIN)).toHaveLength(2);
   });
 
   it('comes back from AltraApp to the login screen with the fields as they were typed', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
-    const { user, pila, nomi } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA') });
+    const { user, stack, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
     await user.press(screen.getByLabelText('Mostra password'));
     await user.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('SEGRETERIAmrossi');
 
-    await pila.indietro();
+    await stack.back();
 
-    expect(nomi()).toEqual(['LoginPage']);
+    expect(names()).toEqual(['LoginPage']);
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);

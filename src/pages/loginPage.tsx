@@ -4,18 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
-import { useStato } from './statoSchermata';
+import { useScreenState } from './screenState';
 
 const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png');
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
-  const stato = useStato(() => new LoginPageState());
+  const state = useScreenState(() => new LoginPageState());
   const theme = useTheme();
 
   return (
-    <SafeAreaView style={[styles.pagina, { backgroundColor: theme.colors.background }]}>
-      <KeyboardAvoidingView style={styles.pagina} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.contenuto} keyboardShouldPersistTaps="handled">
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image
             source={LOGO}
             style={styles.logo}
@@ -24,51 +24,51 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           />
-          <Text variant="headlineMedium" style={styles.titolo}>
+          <Text variant="headlineMedium" style={styles.title}>
             Accedi
           </Text>
-          <View style={styles.campo}>
-            <Text variant="titleMedium" style={styles.etichetta}>
+          <View style={styles.field}>
+            <Text variant="titleMedium" style={styles.label}>
               Username
             </Text>
             <TextInput
               mode="outlined"
               placeholder="Inserisci l'username"
-              value={stato.usernameController}
-              onChangeText={(testo) => stato.setUsername(testo)}
+              value={state.usernameController}
+              onChangeText={(text) => state.setUsername(text)}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="Username"
             />
           </View>
-          <View style={styles.campo}>
-            <Text variant="titleMedium" style={styles.etichetta}>
+          <View style={styles.field}>
+            <Text variant="titleMedium" style={styles.label}>
               Password
             </Text>
             <TextInput
               mode="outlined"
               placeholder="Inserisci la password"
-              value={stato.passwordController}
-              onChangeText={(testo) => stato.setPassword(testo)}
-              secureTextEntry={stato.passwordNascosta}
+              value={state.passwordController}
+              onChangeText={(text) => state.setPassword(text)}
+              secureTextEntry={state.passwordNascosta}
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="Password"
               right={
                 <TextInput.Icon
-                  icon={stato.passwordNascosta ? 'eye' : 'eye-off'}
-                  onPress={() => stato.togglePassword()}
-                  accessibilityLabel={stato.passwordNascosta ? 'Mostra password' : 'Nascondi password'}
+                  icon={state.passwordNascosta ? 'eye' : 'eye-off'}
+                  onPress={() => state.togglePassword()}
+                  accessibilityLabel={state.passwordNascosta ? 'Mostra password' : 'Nascondi password'}
                 />
               }
             />
           </View>
           <Button
             mode="contained"
-            onPress={() => void stato.accedi(navigation)}
-            style={styles.bottone}
-            contentStyle={styles.contenutoBottone}
+            onPress={() => void state.accedi(navigation)}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
             accessibilityLabel="Login"
           >
             Login
@@ -80,12 +80,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1 },
-  contenuto: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 225, height: 225, alignSelf: 'center' },
-  titolo: { fontWeight: 'bold', textAlign: 'center' },
-  campo: { gap: 8 },
-  etichetta: { fontWeight: 'bold' },
-  bottone: { borderRadius: 12 },
-  contenutoBottone: { height: 50 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  field: { gap: 8 },
+  label: { fontWeight: 'bold' },
+  button: { borderRadius: 12 },
+  buttonContent: { height: 50 },
 });

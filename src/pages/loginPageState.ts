@@ -4,30 +4,30 @@ import { login } from '../api/auth';
 import { describeFailure } from '../http/failure';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
-import { StatoSchermata } from './statoSchermata';
+import { ScreenState } from './screenState';
 
 /** The one navigation step the login takes: the stack's push, or a stand-in for it. */
-type NavigazioneLogin = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
-export class LoginPageState extends StatoSchermata {
+export class LoginPageState extends ScreenState {
   passwordNascosta = true;
   passwordController = '';
   usernameController = '';
 
-  setUsername(testo: string): void {
-    this.setState(() => {
-      this.usernameController = testo;
+  setUsername(text: string): void {
+    this.rebuild(() => {
+      this.usernameController = text;
     });
   }
 
-  setPassword(testo: string): void {
-    this.setState(() => {
-      this.passwordController = testo;
+  setPassword(text: string): void {
+    this.rebuild(() => {
+      this.passwordController = text;
     });
   }
 
   togglePassword(): void {
-    this.setState(() => {
+    this.rebuild(() => {
       this.passwordNascosta = !this.passwordNascosta;
     });
   }
@@ -49,15 +49,15 @@ export class LoginPageState extends StatoSchermata {
   }
 
   /** The "Login" handler: signs in with the fields as typed and opens the screen for the role. */
-  async accedi(navigazione: NavigazioneLogin): Promise<void> {
+  async accedi(navigation: LoginNavigation): Promise<void> {
     const professore = await this.onLogin(this.usernameController, this.passwordController);
     console.log(professore.username);
     console.log(professore.role);
-    if (professore.token === '' || !this.aperta) return;
+    if (professore.token === '' || !this.isOpen) return;
     if (professore.role === 'PROFESSORE') {
-      navigazione.push('ListaPlessi', { professore });
+      navigation.push('ListaPlessi', { professore });
     } else {
-      navigazione.push('AltraApp', { professore });
+      navigation.push('AltraApp', { professore });
     }
   }
 }

@@ -5,24 +5,24 @@ import { TipoDato } from '../model/tipoDato';
 import type { ScriptedAnswer } from './scriptedServer';
 
 /** A teacher whose user name needs encoding: a space and a "/" inside one path segment. */
-export const USERNAME_DA_CODIFICARE = 'mario rossi/2';
-export const SEGMENTO_CODIFICATO = 'mario%20rossi%2F2';
+export const USERNAME_TO_ENCODE = 'mario rossi/2';
+export const ENCODED_SEGMENT = 'mario%20rossi%2F2';
 
 export const MATEMATICA = new TipoDato(12, 'Matematica');
 export const FISICA = new TipoDato(13, 'Fisica');
 export const CHIMICA = new TipoDato(14, 'Chimica');
 
 /** A signed-in teacher holding "token-1" and "refresh-1"; renewals hand out "token-2", "token-3", … */
-export function professoreDiProva({ username = USERNAME_DA_CODIFICARE, materie = [] as readonly TipoDato[] } = {}): Professore {
+export function testProfessore({ username = USERNAME_TO_ENCODE, materie = [] as readonly TipoDato[] } = {}): Professore {
   return new Professore('token-1', 'refresh-1', username, 'PROFESSORE', materie);
 }
 
 /** Renewal answers that hand out "token-2", "token-3", … in turn. */
-export function rinnoviRiusciti(): () => ScriptedAnswer {
-  let numero = 1;
+export function successfulRenewals(): () => ScriptedAnswer {
+  let count = 1;
   return () => {
-    numero++;
-    return { body: { token: `token-${numero}`, refreshToken: `refresh-${numero}` } };
+    count++;
+    return { body: { token: `token-${count}`, refreshToken: `refresh-${count}` } };
   };
 }
 
@@ -45,15 +45,15 @@ export const classeJson = (id: number, tipologia: string, sezione: string, stude
 
 /** The register's teacher: a plain user name, and subjects to grade in. */
 export const professoreDelRegistro = (materie: readonly TipoDato[] = [MATEMATICA]): Professore =>
-  professoreDiProva({ username: 'mario.rossi', materie });
+  testProfessore({ username: 'mario.rossi', materie });
 
 /** Paths of the register's requests as the client sends them, for `professoreDelRegistro`. */
-export const PERCORSI = {
+export const REGISTRO_PATHS = {
   presenze: '/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE',
   registri: '/api/registro/read/byProfessore/mario.rossi',
   tupla: '/api/registroTupla/create',
   voto: '/api/voto/create',
-  rinnovo: '/api/auth/refresh',
+  refresh: '/api/auth/refresh',
 } as const;
 
 /** Sunday 10 March 2024, 09:30 local time. */

@@ -1,4 +1,4 @@
-import { StatoSchermata } from '../statoSchermata';
+import { ScreenState } from '../screenState';
 
 /** Nothing changes on this screen: it only names who signed in. */
-export class AltraAppState extends StatoSchermata {}
+export class AltraAppState extends ScreenState {}
