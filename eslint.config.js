@@ -20,7 +20,7 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'jest.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: require('globals').node },
   },
 ]);

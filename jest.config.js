@@ -1,8 +1,20 @@
 // Three projects: logic and the demo back end under plain Node, screens under
-// jest-expo, and the browser road through the web build in Chromium.
+// jest-expo, and the browser road through the web build in Chromium. Every test file
+// of the repository belongs to exactly one of them (jest.config.test.ts checks it):
+// the browser tests live under e2e/, the screens under src/ outside its plain-Node
+// layers, and every other test runs under Node.
+const path = require('node:path');
+
 const esmPackages = ['@material/material-color-utilities'];
 // Every project audits what its tests print for secrets; the reporter sums it up.
 const auditSegreti = '<rootDir>/src/testing/auditSegreti.setup.ts';
+
+const TESTS = '**/*.test.{ts,tsx}';
+/** The layers of src/ that never load React Native. */
+const NODE_LAYERS = ['http', 'model', 'api'];
+
+// A negated pattern takes no <rootDir> tag, so it names the folder in full.
+const outside = (folder) => `!${path.join(__dirname, folder, '**')}`;
 
 module.exports = {
   reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js'],
@@ -11,10 +23,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/server/**/*.test.ts',
-        '<rootDir>/scripts/**/*.test.ts',
-        '<rootDir>/src/http/**/*.test.ts',
-        '<rootDir>/src/model/**/*.test.ts',
+        `<rootDir>/${TESTS}`,
+        outside('e2e'),
+        outside('src'),
+        ...NODE_LAYERS.map((layer) => `<rootDir>/src/${layer}/${TESTS}`),
         '<rootDir>/src/*.test.ts',
       ],
       setupFilesAfterEnv: [auditSegreti],
@@ -23,7 +35,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/pages/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: [
+        `<rootDir>/src/${TESTS}`,
+        ...NODE_LAYERS.map((layer) => outside(`src/${layer}`)),
+        `!${path.join(__dirname, 'src', '*.test.ts')}`,
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', auditSegreti],
       // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
       // fetch with a stub, so axios takes its Node build here.
@@ -35,7 +51,7 @@ module.exports = {
     {
       displayName: 'browser',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testMatch: [`<rootDir>/e2e/${TESTS}`],
       setupFilesAfterEnv: [auditSegreti],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',

@@ -1,15 +1,10 @@
+import { writeAuthorization } from './api/sharedClient';
 import { Common } from './common';
-import { describeFailure, HttpFailure, statusOf } from './http/failure';
-import { apiUrl } from './http/url';
+import { describeError, failureOf, statusOf } from './http/failure';
 import { Professore } from './model/professore';
-import {
-  capturingLog,
-  heldAnswer,
-  unreachableBaseUrl,
-  startScriptedServer,
-  withBaseUrl,
-  type ScriptedAnswer,
-} from './testing/scriptedServer';
+import { capturingLog } from './testing/log';
+import { heldAnswer, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
+import { rejectionOf } from './testing/rejection';
 
 const server = startScriptedServer();
 
@@ -20,7 +15,7 @@ const REFRESH = '/api/auth/refresh';
 let professore: Professore;
 beforeEach(() => {
   professore = new Professore('tok-vecchio', 'ref-vecchio', 'mrossi', 'PROFESSORE', []);
-  Common.impostaAutorizzazione(professore);
+  writeAuthorization(professore);
 });
 
 /** Runs `run` collecting its console lines; no line may show a token of this file. */
@@ -29,14 +24,6 @@ async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: str
   for (const token of TOKENS) expect(outcome.lines.join('\n')).not.toContain(token);
   return outcome;
 }
-
-const failureOf = (call: Promise<unknown>): Promise<unknown> =>
-  call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (error: unknown) => error,
-  );
 
 const refreshes = (): number => server.received('POST', REFRESH).length;
 const defaultBearer = (): string | undefined => Common.client.defaultHeaders.get('Authorization');
@@ -66,11 +53,12 @@ describe('refreshAuthToken', () => {
     ['no answer', { drop: true }, undefined],
   ])('fails on %s, prints its line and changes nothing', async (_, answer, status) => {
     server.on('POST', REFRESH, answer);
-    const { result: error, lines } = await logged(() => failureOf(Common.refreshAuthToken(professore)));
-    expect(statusOf(error)).toBe(status);
+    const { result: error, lines } = await logged(() => rejectionOf(Common.refreshAuthToken(professore)));
+    const failure = failureOf(error);
+    expect(statusOf(failure)).toBe(status);
     // Handed on without the answer's body, so no caller can print the tokens in it.
-    if (error instanceof HttpFailure) expect(error.response?.data ?? null).toBeNull();
-    expect(lines).toEqual([`Errore durante il refresh del token: ${describeFailure(error)}`]);
+    if (failure.kind === 'refused') expect(failure.body).toBeNull();
+    expect(lines).toEqual([`Errore durante il refresh del token: ${describeError(error)}`]);
     expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
     expect(defaultBearer()).toBe('Bearer tok-vecchio');
   });
@@ -98,7 +86,7 @@ describe('refreshAuthToken, one renewal at a time', () => {
     } else {
       const [primo, secondo] = esiti.map((esito) => esito.status === 'rejected' && (esito.reason as unknown));
       expect(secondo).toBe(primo);
-      expect(statusOf(primo)).toBe(500);
+      expect(statusOf(failureOf(primo))).toBe(500);
       expect(lines).toEqual(['Errore durante il refresh del token: Stato HTTP 500']);
       expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
     }
@@ -114,7 +102,7 @@ describe('refreshAuthToken, one renewal at a time', () => {
 
   it('starts a new renewal after a failed one', async () => {
     server.on('POST', REFRESH, { status: 500 }, { body: RENEWED });
-    await expect(logged(() => Common.refreshAuthToken(professore))).rejects.toBeInstanceOf(HttpFailure);
+    await expect(logged(() => Common.refreshAuthToken(professore))).rejects.toBeInstanceOf(Error);
     await expect(Common.refreshAuthToken(professore)).resolves.toBe('ref-nuovo');
     expect(refreshes()).toBe(2);
   });
@@ -127,70 +115,6 @@ describe('refreshAuthToken, one renewal at a time', () => {
       expect.arrayContaining(['mrossi', 'lbianchi']),
     );
     expect(refreshes()).toBe(2);
-  });
-});
-
-describe('hookAutorizzazione', () => {
-  const CLASSI = '/api/classe/read/byProfessore/mrossi/indStud/3';
-  const url = (): string => apiUrl`/api/classe/read/byProfessore/${'mrossi'}/indStud/${3}`;
-  const classi = { classi: [{ id: 1 }] };
-  const read = (comportamento: 'passaOltre' | 'rinnovaSu401') =>
-    Common.client.get(url(), { hooks: Common.hookAutorizzazione(professore, url(), comportamento) });
-
-  it('authorises its request from the record as the request starts, leaving the defaults alone', async () => {
-    server.on('GET', CLASSI, { body: classi });
-    Common.client.defaultHeaders.set('Authorization', 'Bearer tok-altro');
-    const hooks = Common.hookAutorizzazione(professore, url(), 'passaOltre');
-    professore.token = 'tok-nuovo';
-    await Common.client.get(url(), { hooks });
-    const [request] = server.received('GET', CLASSI);
-    expect(request?.headers.authorization).toBe('Bearer tok-nuovo');
-    expect(request?.headers['content-type']).toBe('application/json');
-    expect(defaultBearer()).toBe('Bearer tok-altro');
-  });
-
-  it("'rinnovaSu401': renews once and answers with the repeated GET", async () => {
-    server.on('GET', CLASSI, { status: 401 }, { body: classi }).on('POST', REFRESH, { body: RENEWED });
-    const { result } = await logged(() => read('rinnovaSu401'));
-    expect(result.status).toBe(200);
-    expect(result.data).toEqual(classi);
-    expect(refreshes()).toBe(1);
-    expect(defaultBearer()).toBe('Bearer tok-nuovo');
-    expect(server.received('GET', CLASSI).map((r) => [r.headers.authorization, r.headers['content-type']])).toEqual([
-      ['Bearer tok-vecchio', 'application/json'],
-      ['Bearer tok-nuovo', 'application/json'],
-    ]);
-  });
-
-  it.each<[string, ScriptedAnswer[], ScriptedAnswer, number | undefined, number, number]>([
-    ['a second 401 is not renewed again', [{ status: 401 }], { body: RENEWED }, 401, 1, 2],
-    ['a dropped repeat fails the read', [{ status: 401 }, { drop: true }], { body: RENEWED }, undefined, 1, 2],
-    ['a failed renewal fails the read', [{ status: 401 }], { status: 500 }, 500, 1, 1],
-    ['403 is not renewed', [{ status: 403 }], { body: RENEWED }, 403, 0, 1],
-    ['no answer is not renewed', [{ drop: true }], { body: RENEWED }, undefined, 0, 1],
-  ])("'rinnovaSu401': %s", async (_, answers, renewal, status, renewals, gets) => {
-    server.on('GET', CLASSI, ...answers).on('POST', REFRESH, renewal);
-    const { result: error } = await logged(() => failureOf(read('rinnovaSu401')));
-    expect(statusOf(error)).toBe(status);
-    expect(refreshes()).toBe(renewals);
-    expect(server.received('GET', CLASSI)).toHaveLength(gets);
-  });
-
-  it("'passaOltre' passes a 401 on without renewing", async () => {
-    server.on('GET', CLASSI, { status: 401 }).on('POST', REFRESH, { body: RENEWED });
-    expect(statusOf(await failureOf(read('passaOltre')))).toBe(401);
-    expect(refreshes()).toBe(0);
-    expect(server.received('GET', CLASSI)).toHaveLength(1);
-  });
-
-  it('never acts on a later request of another call', async () => {
-    server.on('GET', CLASSI, { body: classi }).on('POST', '/api/voto/create', { status: 401 }).on('POST', REFRESH, { body: RENEWED });
-    await read('rinnovaSu401');
-    const error = await failureOf(Common.client.post(apiUrl`/api/voto/create`, '{}'));
-    expect(statusOf(error)).toBe(401);
-    expect(refreshes()).toBe(0);
-    expect(server.received('GET', CLASSI)).toHaveLength(1);
-    expect(server.received('POST', '/api/voto/create')[0]?.headers.authorization).toBe('Bearer tok-vecchio');
   });
 });
 
@@ -292,7 +216,7 @@ describe('translateService', () => {
     ['Lunedì', ''],
     ['constructor', ''],
     ['__proto__', ''],
-  ])('%p → %p', (giorno, italiano) => {
-    expect(Common.translateService(giorno)).toBe(italiano);
+  ])('%p → %p', (english, italian) => {
+    expect(Common.translateService(english)).toBe(italian);
   });
 });

@@ -1,12 +1,12 @@
-import { HttpClient, passOn, resolveWith, type HookSet } from './http/client';
-import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf } from './http/failure';
-import { encodeJson, isJsonObject, type JsonValue } from './http/json';
-import { apiUrl } from './http/url';
+import { refresh } from './api/auth';
+import { readTipiPresenza } from './api/registro';
+import { RENEW_IN_BACKGROUND } from './api/renewalPolicies';
+import { sharedClient, writeAuthorization } from './api/sharedClient';
+import type { HttpClient } from './http/client';
+import { describeFailure, FailedCall, isStatus, statusOf, type Failure } from './http/failure';
+import type { JsonValue } from './http/json';
+import { withRenewal } from './http/retry';
 import type { Professore } from './model/professore';
-import { DecodingError, requiredText } from './model/readers';
-
-/** What the authorising hook set does with a failure of its request. */
-type ComportamentoErrore = 'passaOltre' | 'rinnovaSu401';
 
 const GIORNI: Record<string, string> = {
   Monday: 'Lunedì',
@@ -18,91 +18,47 @@ const GIORNI: Record<string, string> = {
   Sunday: 'Domenica',
 };
 
-const bearer = (professore: Professore): string => `Bearer ${professore.token}`;
-
 /** A renewal answer may hold tokens: its failure goes on with the status only, so no log line can show its body. */
-function soloStato(error: unknown): unknown {
-  if (!(error instanceof HttpFailure) || error.response === undefined) return error;
-  return new HttpFailure(error.message, { status: error.response.status, headers: {}, data: null });
+function withoutBody(failure: Failure): Failure {
+  return failure.kind === 'refused' ? { ...failure, body: null } : failure;
 }
-
-/** Authorises one request from the session record as it stands when the hook runs. */
-const autorizza =
-  (professore: Professore): NonNullable<HookSet['request']> =>
-  (request) => {
-    request.headers.set('Content-Type', 'application/json');
-    request.headers.set('Authorization', bearer(professore));
-    return passOn(request);
-  };
 
 /** Back-end operations shared by several screens, around the one process-wide client. */
 export class Common {
-  private static shared: HttpClient | undefined;
   /** The renewal in flight for each session record, which every caller in the meantime shares. */
-  private static readonly rinnoviInCorso = new WeakMap<Professore, Promise<string>>();
+  private static readonly renewalsInFlight = new WeakMap<Professore, Promise<string>>();
 
   /** The shared client, created on first use and kept for the life of the process. */
   static get client(): HttpClient {
-    Common.shared ??= new HttpClient();
-    return Common.shared;
-  }
-
-  /** Writes the default "Authorization" from the session record; later requests carry it. */
-  static impostaAutorizzazione(professore: Professore): void {
-    Common.client.defaultHeaders.set('Authorization', bearer(professore));
+    return sharedClient();
   }
 
   /**
    * Renews the bearer token with the refresh token. Only when the renewal completes are
    * the record's tokens and the default "Authorization" replaced; otherwise nothing
-   * changes and the error is handed on, without the renewal answer's body.
+   * changes and the failure is handed on, without the renewal answer's body.
    * One renewal per record at a time: the back end rotates refresh tokens, so a second
    * one sent meanwhile would spend a token already used; callers wait for the one in
    * flight and share its outcome.
    */
   static refreshAuthToken(professore: Professore): Promise<string> {
-    const inCorso = Common.rinnoviInCorso.get(professore);
-    if (inCorso) return inCorso;
-    const rinnovo = Common.rinnova(professore).finally(() => Common.rinnoviInCorso.delete(professore));
-    Common.rinnoviInCorso.set(professore, rinnovo);
-    return rinnovo;
+    const inFlight = Common.renewalsInFlight.get(professore);
+    if (inFlight) return inFlight;
+    const renewal = Common.renew(professore).finally(() => Common.renewalsInFlight.delete(professore));
+    Common.renewalsInFlight.set(professore, renewal);
+    return renewal;
   }
 
-  private static async rinnova(professore: Professore): Promise<string> {
-    try {
-      const body = encodeJson({ username: professore.username, refreshToken: professore.refreshToken });
-      const risposta = await Common.client.post(apiUrl`/api/auth/refresh`, body);
-      if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
-      const token = requiredText(risposta.data, 'token', '');
-      const refreshToken = requiredText(risposta.data, 'refreshToken', '');
-      professore.token = token;
-      professore.refreshToken = refreshToken;
-      Common.impostaAutorizzazione(professore);
-      return refreshToken;
-    } catch (error) {
-      console.log(`Errore durante il refresh del token: ${describeFailure(error)}`);
-      throw soloStato(error);
+  private static async renew(professore: Professore): Promise<string> {
+    const outcome = await refresh(professore);
+    if (outcome.kind !== 'ok') {
+      console.log(`Errore durante il refresh del token: ${describeFailure(outcome)}`);
+      throw new FailedCall(withoutBody(outcome));
     }
-  }
-
-  /**
-   * Hooks that authorise one GET from the session record as it stands when the request
-   * starts. With 'rinnovaSu401' a 401 answer renews the token and the same GET is sent
-   * once more; its outcome becomes this request's.
-   */
-  static hookAutorizzazione(professore: Professore, url: string, comportamento: ComportamentoErrore): HookSet {
-    return {
-      request: autorizza(professore),
-      response: (response) => passOn(response),
-      async error(error) {
-        if (comportamento === 'passaOltre' || statusOf(error) !== 401) return passOn(error);
-        // A completed renewal has also written the renewed default "Authorization".
-        await Common.refreshAuthToken(professore);
-        // Sent once with only the authorising request hook: a failure here is not renewed again.
-        const ripetuta = await Common.client.get(url, { hooks: { request: autorizza(professore) } });
-        return resolveWith(ripetuta);
-      },
-    };
+    professore.token = outcome.value.token;
+    professore.refreshToken = outcome.value.refreshToken;
+    writeAuthorization(professore);
+    return outcome.value.refreshToken;
   }
 
   /**
@@ -110,24 +66,18 @@ export class Common {
    * An answer other than 200 starts a renewal that the read does not wait for.
    */
   static async readByEntitaAndColonna(professore: Professore): Promise<JsonValue[]> {
-    const url = apiUrl`/api/tipodati/read/${'GENERICO'}/${'REGISTRO PRESENZE'}`;
-    console.log(`Endpoint: ${url}`);
-    try {
-      const hooks = Common.hookAutorizzazione(professore, url, 'passaOltre');
-      const risposta = await answerEvenIfRefused(Common.client.get(url, { hooks }));
-      const stato = statusOf(risposta);
-      if (stato !== 200) {
-        console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${stato}`);
-        // Left to run: the next requests pick up the renewed token.
-        Common.refreshAuthToken(professore).catch(() => undefined);
-        return [];
-      }
-      if (!Array.isArray(risposta.data)) throw new DecodingError('', 'expected an array');
-      return risposta.data;
-    } catch (error) {
-      console.log(`Errore durante la richiesta - ${describeFailure(error)}`);
-      return [];
+    const outcome = await withRenewal(
+      RENEW_IN_BACKGROUND,
+      () => readTipiPresenza(professore),
+      () => Common.refreshAuthToken(professore),
+    );
+    if (outcome.kind === 'ok') return outcome.value;
+    if (isStatus(outcome)) {
+      console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${statusOf(outcome)}`);
+    } else {
+      console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
     }
+    return [];
   }
 
   /** English weekday name to Italian; exact match only, otherwise the empty text. */

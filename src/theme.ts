@@ -8,7 +8,7 @@ const SEED_COLOR = '#2196F3';
 /** Accents of the roll-call switch; fixed, not part of the generated palette. */
 export const PRESENTE_ACCENT = '#40C4FF';
 export const ASSENTE_ACCENT = '#FF5252';
-export const SUCCESSO = '#4CAF50';
+export const SUCCESS_COLOR = '#4CAF50';
 
 const hex = (argb: number): string => hexFromArgb(argb);
 

@@ -1,18 +1,15 @@
-import { capturingLog, heldAnswer, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { capturingLog } from '../testing/log';
+import { heldAnswer, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { failWith, HttpClient, passOn, resolveWith, TEMPO_MASSIMO_RISPOSTA_MS, type HookSet } from './client';
-import { answerEvenIfRefused, describeFailure, HttpFailure, statusOf, type HttpResponse } from './failure';
+import { describeError, HttpFailure, type HttpResponse } from './failure';
 import { jsonDouble } from './json';
+import { rejectionOf } from '../testing/rejection';
 
 const server = startScriptedServer();
 const url = (path: string): string => server.url + path;
 
-const failureOf = (call: Promise<unknown>): Promise<unknown> =>
-  call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (error: unknown) => error,
-  );
+/** The status of the answer a failure of the client carries. */
+const carriedStatus = (error: unknown): number | undefined => (error instanceof HttpFailure ? error.response?.status : undefined);
 
 describe('request headers', () => {
   it('copies the defaults when a request starts: a later write reaches only later requests', async () => {
@@ -138,14 +135,13 @@ describe('answers', () => {
     server.on('GET', '/x', { status, body: status === 204 ? undefined : { ok: true } });
     const response = await new HttpClient().get(url('/x'));
     expect(response.status).toBe(status);
-    expect(statusOf(response)).toBe(status);
   });
 
   it.each([401, 403, 500, 302])('fails on status %i, carrying the status and the decoded body', async (status) => {
     server.on('GET', '/x', { status, body: { errore: 'no' } });
-    const error = await failureOf(new HttpClient().get(url('/x')));
+    const error = await rejectionOf(new HttpClient().get(url('/x')));
     expect(error).toBeInstanceOf(HttpFailure);
-    expect(statusOf(error)).toBe(status);
+    expect(carriedStatus(error)).toBe(status);
     expect((error as HttpFailure).response?.data).toEqual({ errore: 'no' });
   });
 
@@ -154,34 +150,14 @@ describe('answers', () => {
     ['nesting thousands deep', `{"token": "tok-segreto", "x": ${'['.repeat(5_000)}${']'.repeat(5_000)}}`],
   ])('fails on %s under a JSON content type, carrying the status', async (_, body) => {
     server.on('GET', '/x', { status: 200, body });
-    const error = await failureOf(new HttpClient().get(url('/x')));
-    expect(statusOf(error)).toBe(200);
-    expect(describeFailure(error)).not.toMatch(/tok-segreto/);
+    const error = await rejectionOf(new HttpClient().get(url('/x')));
+    expect(carriedStatus(error)).toBe(200);
+    expect(describeError(error)).not.toMatch(/tok-segreto/);
   });
 
   it('keeps an integer beyond the safe range exactly', async () => {
     server.on('GET', '/x', { status: 200, body: '{"id": 9007199254740993, "n": 1}' });
     expect((await new HttpClient().get(url('/x'))).data).toEqual({ id: 9007199254740993n, n: 1 });
-  });
-
-  it.each<[string, ScriptedAnswer, number | undefined]>([
-    ['a 403 answer', { status: 403, body: { errore: 'no' } }, 403],
-    ['a 500 answer whose JSON is cut off', { status: 500, body: '{"errore": ' }, 500],
-    ['a 200 answer whose JSON is cut off', { status: 200, body: '{"id": ' }, undefined],
-    ['no answer', { drop: true }, undefined],
-  ])('answerEvenIfRefused after %s', async (_, answer, status) => {
-    server.on('GET', '/x', answer);
-    const outcome = answerEvenIfRefused(new HttpClient().get(url('/x')));
-    if (status === undefined) await expect(outcome).rejects.toBeInstanceOf(HttpFailure);
-    else expect(statusOf(await outcome)).toBe(status);
-  });
-
-  it('reads statuses from both forms and nothing from a failure without an answer', () => {
-    const response: HttpResponse = { status: 204, headers: {}, data: null };
-    expect(statusOf(response)).toBe(204);
-    expect(statusOf(new HttpFailure('Stato HTTP 403', { ...response, status: 403 }))).toBe(403);
-    expect(statusOf(new HttpFailure('socket hang up'))).toBeUndefined();
-    expect(statusOf(new Error('altro'))).toBeUndefined();
   });
 });
 
@@ -197,9 +173,9 @@ describe('failures', () => {
     const client = new HttpClient();
     client.defaultHeaders.set('Authorization', BEARER);
     const address = await target();
-    const { result: error, lines } = await capturingLog(() => failureOf(client.get(address)));
-    expect(statusOf(error)).toBe(status);
-    for (const text of [describeFailure(error), String(error)]) {
+    const { result: error, lines } = await capturingLog(() => rejectionOf(client.get(address)));
+    expect(carriedStatus(error)).toBe(status);
+    for (const text of [describeError(error), String(error)]) {
       expect(text.length).toBeGreaterThan(0);
       expect(text.length).toBeLessThan(120);
       expect(text).not.toContain('tok-segreto-123');
@@ -218,10 +194,10 @@ describe('an answer that never comes', () => {
 
   it('fails the call as if the back end were unreachable, with no answer to act on', async () => {
     void neverAnswering();
-    const error = await failureOf(answerEvenIfRefused(new HttpClient({ tempoMassimoRispostaMs: 200 }).get(url('/x'))));
+    const error = await rejectionOf(new HttpClient({ tempoMassimoRispostaMs: 200 }).get(url('/x')));
     expect(error).toBeInstanceOf(HttpFailure);
-    expect(statusOf(error)).toBeUndefined();
-    expect(describeFailure(error)).toMatch(/\S/);
+    expect(carriedStatus(error)).toBeUndefined();
+    expect(describeError(error)).toMatch(/\S/);
   });
 
   describe('by default', () => {
@@ -231,7 +207,7 @@ describe('an answer that never comes', () => {
     it('waits 30 seconds, not a moment less', async () => {
       const arrived = neverAnswering();
       let settled = false;
-      const call = failureOf(new HttpClient().get(url('/x'))).finally(() => (settled = true));
+      const call = rejectionOf(new HttpClient().get(url('/x'))).finally(() => (settled = true));
       await arrived;
 
       jest.advanceTimersByTime(TEMPO_MASSIMO_RISPOSTA_MS - 1);
@@ -239,7 +215,7 @@ describe('an answer that never comes', () => {
       expect(settled).toBe(false);
 
       jest.advanceTimersByTime(1);
-      expect(statusOf(await call)).toBeUndefined();
+      expect(carriedStatus(await call)).toBeUndefined();
       expect(TEMPO_MASSIMO_RISPOSTA_MS).toBe(30_000);
     });
   });
@@ -312,7 +288,7 @@ describe('hooks', () => {
       error: () => (ran.push('error'), resolveWith(ANSWER)),
     };
     await expect(client.get(url('/x'), { hooks })).resolves.toBe(ANSWER);
-    expect(statusOf(await failureOf(client.get(url('/x'))))).toBe(500);
+    expect(carriedStatus(await rejectionOf(client.get(url('/x'))))).toBe(500);
     expect(ran).toEqual(['request', 'error']);
   });
 });

@@ -9,8 +9,8 @@ export interface HttpResponse {
 }
 
 /**
- * A failed call. Carries the answer when one arrived (status outside 200–299, or a
- * JSON body that would not decode); its message is a short description that never
+ * What the client throws. Carries the answer when one arrived (status outside 200–299,
+ * or a JSON body that would not decode); its message is a short description that never
  * holds headers, request config or body.
  */
 export class HttpFailure extends Error {
@@ -23,37 +23,99 @@ export class HttpFailure extends Error {
   }
 }
 
-function isHttpResponse(value: unknown): value is HttpResponse {
-  return typeof value === 'object' && value !== null && typeof (value as HttpResponse).status === 'number' && 'data' in value;
-}
+/** Why a call yielded no value. Every caller decides on these kinds, never on raw statuses or errors. */
+export type Failure =
+  /** Answered 201–299 where the caller takes only 200. */
+  | { kind: 'notAccepted'; status: number }
+  /** Answered outside 200–299; `body` is the answer as decoded (or its text when it would not decode). */
+  | { kind: 'refused'; status: number; message: string; body: JsonValue | string }
+  /** No answer: unreachable host, dropped connection, or a request that could not be sent at all. */
+  | { kind: 'noAnswer'; message: string }
+  /**
+   * Answered with an accepted status but a body the caller cannot use. `status` is set
+   * when the body was not even JSON, which the client itself reports.
+   */
+  | { kind: 'undecodable'; message: string; status?: number }
+  /** The token renewal the operation needed failed, for this reason. */
+  | { kind: 'renewalFailed'; failure: Failure };
 
-/**
- * The status of an answer, or of a failure that carries one; undefined when no
- * answer arrived. Every rule that acts on a status reads it here, so a status is
- * honoured alike whether the client returned the answer or failed with it.
- */
-export function statusOf(outcome: unknown): number | undefined {
-  if (outcome instanceof HttpFailure) return outcome.response?.status;
-  if (isHttpResponse(outcome)) return outcome.status;
-  return undefined;
-}
+/** What became of one call: its decoded value, or why there is none. */
+export type Outcome<T> = { kind: 'ok'; value: T } | Failure;
 
-/**
- * The answer of `call`, also when the client failed with one whose status is not 200,
- * for the rules that act on a status alike in both forms. Any other failure passes on,
- * an undecodable 200 answer included.
- */
-export async function answerEvenIfRefused(call: Promise<HttpResponse>): Promise<HttpResponse> {
-  try {
-    return await call;
-  } catch (error) {
-    if (error instanceof HttpFailure && error.response !== undefined && statusOf(error) !== 200) return error.response;
-    throw error;
+/** A failure handed on as an error, where an operation's contract is to fail rather than to yield. */
+export class FailedCall extends Error {
+  constructor(readonly failure: Failure) {
+    super(describeFailure(failure));
+    this.name = 'FailedCall';
   }
 }
 
-/** Short text of any failure for a log line: never a whole error object. */
-export function describeFailure(error: unknown): string {
+const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+const onlyOk = (status: number): boolean => status === 200;
+
+/**
+ * Sends with `send` and settles the answer: an accepted status (200 unless `accepts`
+ * says otherwise) is decoded with `decode`, whose error makes the answer undecodable;
+ * any other status, a missing answer or a body that is not JSON is the matching failure.
+ */
+export async function settle<T>(
+  send: () => Promise<HttpResponse>,
+  decode: (data: JsonValue | string) => T,
+  accepts: (status: number) => boolean = onlyOk,
+): Promise<Outcome<T>> {
+  let response: HttpResponse;
+  try {
+    response = await send();
+  } catch (error) {
+    return failureOf(error, accepts);
+  }
+  if (!accepts(response.status)) return { kind: 'notAccepted', status: response.status };
+  try {
+    return { kind: 'ok', value: decode(response.data) };
+  } catch (error) {
+    return { kind: 'undecodable', message: describeError(error) };
+  }
+}
+
+/** Settles an answer whose every 2xx status is a success. */
+export const acceptsAnySuccess = isSuccessStatus;
+
+/** The failure an error stands for: what the client threw, a failure handed on, or anything else that stopped a request. */
+export function failureOf(error: unknown, accepts: (status: number) => boolean = onlyOk): Failure {
+  if (error instanceof FailedCall) return error.failure;
+  if (!(error instanceof HttpFailure)) return { kind: 'noAnswer', message: describeError(error) };
+  const { response, message } = error;
+  if (response === undefined) return { kind: 'noAnswer', message };
+  const { status } = response;
+  if (!isSuccessStatus(status)) return { kind: 'refused', status, message, body: response.data };
+  // A 2xx answer whose JSON would not decode: only an accepted status makes its body matter.
+  return accepts(status) ? { kind: 'undecodable', message, status } : { kind: 'notAccepted', status };
+}
+
+/** The status that came with a failure, if an answer came. */
+export function statusOf(failure: Failure): number | undefined {
+  if (failure.kind === 'renewalFailed') return statusOf(failure.failure);
+  return 'status' in failure ? failure.status : undefined;
+}
+
+/** Whether the failure is a status the back end answered with, 2xx or not. */
+export const isStatus = (failure: Failure): failure is Extract<Failure, { kind: 'notAccepted' | 'refused' }> =>
+  failure.kind === 'notAccepted' || failure.kind === 'refused';
+
+/** Short text of a failure for a log line: never a body, a header or a whole error object. */
+export function describeFailure(failure: Failure): string {
+  switch (failure.kind) {
+    case 'notAccepted':
+      return `Stato HTTP ${failure.status}`;
+    case 'renewalFailed':
+      return describeFailure(failure.failure);
+    default:
+      return failure.message;
+  }
+}
+
+/** Short text of any error for a log line: its message, never the whole object. */
+export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -1,34 +1,109 @@
-import { conRinnovo, MAX_RINNOVI, RINNOVA } from './retry';
+import { FailedCall, type Failure, type Outcome } from './failure';
+import { MAX_RENEWALS, withRenewal, type RenewalPolicy } from './retry';
 
-describe('conRinnovo', () => {
-  it('returns the first result without renewing', async () => {
-    const rinnova = jest.fn(() => Promise.resolve());
-    await expect(conRinnovo(() => Promise.resolve('fatto'), rinnova)).resolves.toBe('fatto');
-    expect(rinnova).not.toHaveBeenCalled();
+const ok: Outcome<string> = { kind: 'ok', value: 'fatto' };
+const refused = (status: number): Failure => ({ kind: 'refused', status, message: `Stato HTTP ${status}`, body: null });
+const notAccepted: Failure = { kind: 'notAccepted', status: 204 };
+const noAnswer: Failure = { kind: 'noAnswer', message: 'socket hang up' };
+const renewalRefused = refused(401);
+
+const ON_403: RenewalPolicy = { renewOn: [403], limit: MAX_RENEWALS, waits: true };
+const ON_ANY_STATUS: RenewalPolicy = { renewOn: ['notAccepted', 'refused'], limit: MAX_RENEWALS, waits: true };
+const ON_ANY_FAILURE: RenewalPolicy = {
+  renewOn: ['notAccepted', 'refused', 'noAnswer'],
+  limit: MAX_RENEWALS,
+  waits: true,
+  failedRenewalIsAFailureAfter: ['notAccepted'],
+};
+
+/** What happened, in order: each attempt's outcome, each announced renewal, each renewal's result. */
+async function run(policy: RenewalPolicy, outcomes: Outcome<string>[], renewals: boolean[]) {
+  const events: string[] = [];
+  let attempt = 0;
+  let renewal = 0;
+  const result = await withRenewal(
+    policy,
+    () => {
+      const outcome = outcomes[Math.min(attempt++, outcomes.length - 1)] ?? ok;
+      events.push(`attempt ${outcome.kind}`);
+      return Promise.resolve(outcome);
+    },
+    () => {
+      const succeeds = renewals[Math.min(renewal++, renewals.length - 1)] ?? true;
+      events.push(succeeds ? 'renewed' : 'renewal failed');
+      return succeeds ? Promise.resolve() : Promise.reject(new FailedCall(renewalRefused));
+    },
+    (failure) => events.push(`before renewal after ${failure.kind}`),
+  );
+  return { result, events };
+}
+
+describe('withRenewal', () => {
+  it.each<[string, RenewalPolicy, Outcome<string>[], boolean[], Outcome<string>, number, number]>([
+    ['a first success', ON_403, [ok], [], ok, 1, 0],
+    ['a failure the policy does not name', ON_403, [refused(500)], [], refused(500), 1, 0],
+    ['a named status, then success', ON_403, [refused(403), ok], [true], ok, 2, 1],
+    ['a named status every time: renewals stop at the limit', ON_403, [refused(403)], [true], refused(403), MAX_RENEWALS + 1, MAX_RENEWALS],
+    ['a named kind, then success', ON_ANY_STATUS, [notAccepted, refused(500), ok], [true], ok, 3, 2],
+    ['no answer, under a policy that names it', ON_ANY_FAILURE, [noAnswer, ok], [true], ok, 2, 1],
+    ['no answer, under one that does not', ON_ANY_STATUS, [noAnswer], [true], noAnswer, 1, 0],
+    ['a renewal that fails ends the operation', ON_403, [refused(403)], [false], { kind: 'renewalFailed', failure: renewalRefused }, 1, 1],
+    [
+      'a renewal that fails after a failure it counts as a failure after: reported, then renewed in turn',
+      ON_ANY_FAILURE,
+      [notAccepted, ok],
+      [false, true],
+      ok,
+      2,
+      2,
+    ],
+    [
+      'the renewal of that failure fails too',
+      ON_ANY_FAILURE,
+      [notAccepted],
+      [false, false],
+      { kind: 'renewalFailed', failure: renewalRefused },
+      1,
+      2,
+    ],
+    ['a failed renewal at the limit stands as the last failure', ON_ANY_FAILURE, [notAccepted], [true, false], renewalRefused, 2, 2],
+    ['no renewal at all with a limit of 0', { ...ON_403, limit: 0 }, [refused(403)], [], refused(403), 1, 0],
+  ])('%s', async (_, policy, outcomes, renewals, expected, attempts, renewalsMade) => {
+    const { result, events } = await run(policy, outcomes, renewals);
+    expect(result).toEqual(expected);
+    expect(events.filter((event) => event.startsWith('attempt'))).toHaveLength(attempts);
+    expect(events.filter((event) => event.startsWith('renew'))).toHaveLength(renewalsMade);
+    // Every renewal is announced with the failure that called for it, just before it.
+    events.forEach((event, i) => {
+      if (event.startsWith('renew')) expect(events[i - 1]).toMatch(/^before renewal after /);
+    });
   });
 
-  it('renews exactly MAX_RINNOVI times, then the attempt learns it may not renew again', async () => {
-    const permessi: boolean[] = [];
-    const rinnova = jest.fn(() => Promise.resolve());
-    const esito = await conRinnovo(async (puoRinnovare) => {
-      permessi.push(puoRinnovare);
-      return puoRinnovare ? RINNOVA : 'rifiutato';
-    }, rinnova);
-    expect(esito).toBe('rifiutato');
-    expect(rinnova).toHaveBeenCalledTimes(MAX_RINNOVI);
-    expect(permessi).toEqual([...Array<boolean>(MAX_RINNOVI).fill(true), false]);
+  it('reports a failed renewal it counts as a failure before renewing again', async () => {
+    const { events } = await run(ON_ANY_FAILURE, [notAccepted, ok], [false, true]);
+    expect(events).toEqual([
+      'attempt notAccepted',
+      'before renewal after notAccepted',
+      'renewal failed',
+      'before renewal after refused',
+      'renewed',
+      'attempt ok',
+    ]);
   });
 
-  it('stops even when an attempt asks for a renewal it may not have', async () => {
-    const rinnova = jest.fn(() => Promise.resolve());
-    await expect(conRinnovo(() => Promise.resolve(RINNOVA), rinnova)).rejects.toThrow();
-    expect(rinnova).toHaveBeenCalledTimes(MAX_RINNOVI);
-  });
+  it('without waiting: starts one renewal and ends with the failure, even when the renewal fails', async () => {
+    let finish: (succeeds: boolean) => void = () => undefined;
+    const renew = jest.fn(
+      () => new Promise<void>((resolve, reject) => (finish = (succeeds) => (succeeds ? resolve() : reject(new Error('rinnovo fallito'))))),
+    );
+    const attempt = jest.fn(() => Promise.resolve<Outcome<string>>(notAccepted));
+    const background: RenewalPolicy = { renewOn: ['notAccepted'], limit: 1, waits: false };
 
-  it('rejects with the error of a failing renewal and runs no further attempt', async () => {
-    const errore = new Error('rinnovo fallito');
-    const tentativo = jest.fn(() => Promise.resolve(RINNOVA));
-    await expect(conRinnovo(tentativo, () => Promise.reject(errore))).rejects.toBe(errore);
-    expect(tentativo).toHaveBeenCalledTimes(1);
+    await expect(withRenewal(background, attempt, renew)).resolves.toEqual(notAccepted);
+
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(attempt).toHaveBeenCalledTimes(1);
+    // Nobody waits for it, and its failure goes nowhere.
+    finish(false);
   });
 });

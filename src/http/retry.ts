@@ -1,24 +1,58 @@
-/** How many times one operation may renew the token and run again, app-wide. */
-export const MAX_RINNOVI = 2;
+import { failureOf, type Failure, type Outcome } from './failure';
 
-/** What an attempt returns to ask for a renewal and another run. */
-export const RINNOVA = Symbol('rinnova');
+/** How many times one operation may renew the token and run again, app-wide. */
+export const MAX_RENEWALS = 2;
+
+/** A failure a renewal policy names: one status, or a whole kind of failure. */
+type Trigger = number | Failure['kind'];
+
+/** When an operation renews the token, and what it does after the renewal. */
+export interface RenewalPolicy {
+  /** The failures of an attempt that call for a renewal. */
+  readonly renewOn: readonly Trigger[];
+  /** Renewals one operation may make; past it, the last failure stands. */
+  readonly limit: number;
+  /** False: the renewal is started and not waited for, and the operation ends with its failure. */
+  readonly waits: boolean;
+  /**
+   * After these failures a renewal that fails counts as the attempt's own failure (it is
+   * reported, and renewed in turn, like one); after any other it ends the operation.
+   */
+  readonly failedRenewalIsAFailureAfter?: readonly Trigger[];
+}
+
+const names = (triggers: readonly Trigger[] | undefined, failure: Failure): boolean =>
+  triggers !== undefined && triggers.some((trigger) => trigger === failure.kind || ('status' in failure && trigger === failure.status));
 
 /**
- * Runs `tentativo` and, each time it returns RINNOVA, renews the token and runs it
- * again. `tentativo` learns whether another renewal is still allowed, so that once
- * the bound is reached it ends as on any other failure. A renewal that fails
- * rejects with its error.
+ * Runs `attempt` and, as long as `policy` names its failure and allows another renewal,
+ * calls `beforeRenewal` with that failure, renews with `renew` and runs it again. Ends
+ * with the last outcome, or with a `renewalFailed` failure when a renewal that
+ * failed ends the operation.
  */
-export async function conRinnovo<T>(
-  tentativo: (puoRinnovare: boolean) => Promise<T | typeof RINNOVA>,
-  rinnova: () => Promise<unknown>,
-): Promise<T> {
-  for (let rinnovi = 0; ; rinnovi++) {
-    const puoRinnovare = rinnovi < MAX_RINNOVI;
-    const esito = await tentativo(puoRinnovare);
-    if (esito !== RINNOVA) return esito;
-    if (!puoRinnovare) throw new Error('Limite di rinnovi del token superato');
-    await rinnova();
+export async function withRenewal<T>(
+  policy: RenewalPolicy,
+  attempt: () => Promise<Outcome<T>>,
+  renew: () => Promise<unknown>,
+  beforeRenewal: (failure: Failure) => void = () => undefined,
+): Promise<Outcome<T>> {
+  let outcome = await attempt();
+  for (let renewals = 0; renewals < policy.limit && outcome.kind !== 'ok' && names(policy.renewOn, outcome); renewals++) {
+    beforeRenewal(outcome);
+    if (!policy.waits) {
+      // Its own log line is the only trace of a renewal nobody waits for.
+      renew().catch(() => undefined);
+      return outcome;
+    }
+    try {
+      await renew();
+    } catch (error) {
+      const failure = failureOf(error);
+      if (!names(policy.failedRenewalIsAFailureAfter, outcome)) return { kind: 'renewalFailed', failure };
+      outcome = failure;
+      continue;
+    }
+    outcome = await attempt();
   }
+  return outcome;
 }

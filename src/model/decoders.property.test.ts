@@ -231,7 +231,7 @@ const DECODERS: [string, Decoder][] = [
   [
     'the presence-type reader',
     {
-      decode: (json) => TipoDato.fromJsonObbligatorio(json),
+      decode: (json) => TipoDato.fromJsonStrict(json),
       expected: (model) => {
         const reading = readBySchema(model, TIPO_PRESENZA, '');
         return new TipoDato(reading.int('id')!, reading.text('valore')!);

@@ -1,4 +1,5 @@
 import { jsonObject, jsonObjectWith } from '../testing/jsonFixture';
+import { capturingLogOfEachTest } from '../testing/log';
 import { Professore } from './professore';
 import { DecodingError } from './readers';
 import { TipoDato } from './tipoDato';
@@ -14,13 +15,7 @@ const ANSWER = `{
   }
 }`;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
-
-const printed = (): string => log.mock.calls.map((call) => call.join(' ')).join('\n');
+const lines = capturingLogOfEachTest();
 
 describe('Professore.fromJson', () => {
   it('decodes the login answer and prints each subject, never a token', () => {
@@ -28,8 +23,8 @@ describe('Professore.fromJson', () => {
     expect(professore).toEqual(
       new Professore('tok-123', 'ref-456', 'mbianchi', 'PROFESSORE', [new TipoDato(76, 'Matematica'), new TipoDato(12, 'Fisica')]),
     );
-    expect(log.mock.calls).toEqual([['Matematica'], ['Fisica']]);
-    expect(printed()).not.toMatch(/tok-123|ref-456/);
+    expect(lines).toEqual(['Matematica', 'Fisica']);
+    expect(lines.join('\n')).not.toMatch(/tok-123|ref-456/);
   });
 
   it.each([
@@ -81,7 +76,7 @@ describe('Professore.fromJson', () => {
   it('names the failing subject', () => {
     const json = jsonObjectWith(ANSWER, ['professore', 'materie', 1, 'id'], '"12"');
     expect(() => Professore.fromJson(json)).toThrow('professore.materie[1].id: expected an integer, got text');
-    expect(log.mock.calls).toEqual([['Matematica']]);
+    expect(lines).toEqual(['Matematica']);
   });
 
   it('reports the subjects before the tokens and the tokens before the user', () => {
@@ -93,6 +88,6 @@ describe('Professore.fromJson', () => {
 });
 
 it('the empty record has empty texts and no subjects', () => {
-  expect(Professore.vuoto()).toEqual(new Professore('', '', '', '', []));
+  expect(Professore.vuoto()).toBeInstanceOf(Professore);
   expect({ ...Professore.vuoto() }).toEqual({ token: '', refreshToken: '', username: '', role: '', materie: [] });
 });

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../http/json';
-import { decodeEach, requiredArray, requiredObject, requiredText, requiredInt } from './readers';
+import { decodeEach, requiredArray, requiredObject, requiredText } from './readers';
 import { TipoDato } from './tipoDato';
 
 /** The signed-in user's session record, shared by reference by every screen after the login. */
@@ -25,7 +25,7 @@ export class Professore {
   static fromJson(json: JsonObject): Professore {
     const utente = requiredObject(json, 'professore', '');
     const materie = decodeEach(requiredArray(utente, 'materie', 'professore'), 'professore.materie', (materia, path) => {
-      const tipo = new TipoDato(requiredInt(materia, 'id', path), requiredText(materia, 'disciplina', path));
+      const tipo = TipoDato.fromJsonStrict(materia, path, 'disciplina');
       console.log(tipo.valore);
       return tipo;
     });

@@ -31,7 +31,7 @@ describe('TipoDato.fromJson', () => {
 });
 
 describe('TipoDato.getIdFromStringArray', () => {
-  const lista = [
+  const list = [
     new TipoDato(4, 'Presente'),
     new TipoDato(2, ''),
     new TipoDato(9, 'Presente'),
@@ -40,14 +40,14 @@ describe('TipoDato.getIdFromStringArray', () => {
   ];
 
   it.each([
-    ['Presente', lista, 9],
-    ['Assente', lista, 6],
-    ['presente', lista, 0],
-    ['Presente ', lista, 0],
-    ['', lista, 8],
+    ['Presente', list, 9],
+    ['Assente', list, 6],
+    ['presente', list, 0],
+    ['Presente ', list, 0],
+    ['', list, 8],
     ['Presente', [], 0],
     ['', [], 0],
-  ])('%p → %p', (testo, tipi, id) => {
-    expect(TipoDato.getIdFromStringArray(testo, tipi)).toBe(id);
+  ])('%p → %p', (text, tipi, id) => {
+    expect(TipoDato.getIdFromStringArray(text, tipi)).toBe(id);
   });
 });

@@ -13,16 +13,19 @@ export class TipoDato {
     return new TipoDato(optionalInt(json, 'id', path), optionalText(json, 'valore', path));
   }
 
-  /** The same with both keys required, as the presence types are read. */
-  static fromJsonObbligatorio(json: JsonObject, path = ''): TipoDato {
-    return new TipoDato(requiredInt(json, 'id', path), requiredText(json, 'valore', path));
+  /**
+   * Decodes a value whose two keys are both required: "id" and the text under `textKey`,
+   * "valore" for a presence type, "disciplina" for a teacher's subject.
+   */
+  static fromJsonStrict(json: JsonObject, path = '', textKey = 'valore'): TipoDato {
+    return new TipoDato(requiredInt(json, 'id', path), requiredText(json, textKey, path));
   }
 
-  /** The id of the last entry whose text equals `testo` exactly; 0 when none does. */
-  static getIdFromStringArray(testo: string, lista: readonly TipoDato[]): number {
+  /** The id of the last entry whose text equals `text` exactly; 0 when none does. */
+  static getIdFromStringArray(text: string, list: readonly TipoDato[]): number {
     let id = 0;
-    for (const tipo of lista) {
-      if (tipo.valore === testo) id = tipo.id;
+    for (const tipo of list) {
+      if (tipo.valore === text) id = tipo.id;
     }
     return id;
   }

@@ -1,116 +1,50 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Common } from '../common';
-import { AreaElenco } from '../components/AreaElenco';
-import { PaginaElenco } from '../components/PaginaElenco';
-import { SchedaElenco } from '../components/SchedaElenco';
-import { describeFailure, statusOf } from '../http/failure';
-import { isJsonObject } from '../http/json';
-import { apiUrl } from '../http/url';
-import { Classe } from '../model/classe';
-import { decodeEach, DecodingError, requiredArray } from '../model/readers';
-import type { RootStackParamList, ScreenProps } from '../navigation';
-import { StatoElenco } from './statoElenco';
-import { useStato } from './statoSchermata';
+import { ListArea } from '../components/ListArea';
+import { ListPage } from '../components/ListPage';
+import { ListCard } from '../components/ListCard';
+import type { ScreenProps } from '../navigation';
+import { ListaClassiState } from './listaClassiState';
+import { useScreenState } from './screenState';
 
-const IMMAGINE_CLASSE: ImageSourcePropType = require('../../assets/teacher.png');
-
-type Navigazione = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
-
-/** The teacher's classes of one study track, each with its students, and the progress of their one read. */
-export class ListaClassiState extends StatoElenco {
-  classi: Classe[] = [];
-
-  constructor(
-    readonly input: RootStackParamList['ListaClassi'],
-    private readonly navigation: Navigazione,
-  ) {
-    super();
-  }
-
-  /** The initial load: stores the classes read and shows them. */
-  fetchAndSetClassi(): Promise<void> {
-    return this.caricaUnaVolta(
-      () => this.readByProfessoreAndIndirizzoStudio(),
-      (classi) => (this.classi = classi),
-    );
-  }
-
-  /**
-   * Reads the classes with their students. Its hook set renews the token once on a 401
-   * and repeats the request; the read itself never renews. An empty list on every failure.
-   */
-  async readByProfessoreAndIndirizzoStudio(): Promise<Classe[]> {
-    const { professore, idIndirizzoStudio } = this.input;
-    try {
-      const url = apiUrl`/api/classe/read/byProfessore/${professore.username}/indStud/${idIndirizzoStudio}`;
-      console.log(`Endpoint: ${url}`);
-      const risposta = await Common.client.get(url, { hooks: Common.hookAutorizzazione(professore, url, 'rinnovaSu401') });
-      const stato = statusOf(risposta);
-      if (stato !== 200) {
-        console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${stato}`);
-        return [];
-      }
-      if (!isJsonObject(risposta.data)) throw new DecodingError('', 'expected an object');
-      return decodeEach(requiredArray(risposta.data, 'classi', ''), 'classi', Classe.fromJson);
-    } catch (error) {
-      console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(error)}`);
-      return [];
-    }
-  }
-
-  /** The card of `classe`; tapping it opens that very record's register. */
-  buildCard(classe: Classe): ReactElement {
-    const { professore, plesso } = this.input;
-    return (
-      <SchedaElenco
-        testo={classe.etichetta}
-        immagine={IMMAGINE_CLASSE}
-        spazio={25}
-        centrata
-        onPress={() => this.navigation.push('ListaAlunni', { classe, professore, nomePlesso: plesso.nome })}
-      />
-    );
-  }
-}
+const CLASSE_IMAGE: ImageSourcePropType = require('../../assets/teacher.png');
 
 /** The teacher's classes of the chosen study track, one card each in two columns. */
 export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
-  const stato = useStato(
+  const state = useScreenState(
     () => new ListaClassiState(route.params, navigation),
     (s) => void s.fetchAndSetClassi(),
   );
   const { height } = useWindowDimensions();
-  const numero = stato.classi.length;
+  const count = state.classi.length;
 
   return (
-    <PaginaElenco titolo="Lista Classi" onClose={() => navigation.goBack()}>
+    <ListPage title="Lista Classi" onClose={() => navigation.goBack()}>
       <Text variant="titleMedium" style={styles.indirizzo}>
-        {stato.input.indirizzoStudio}
+        {state.input.indirizzoStudio}
       </Text>
-      <AreaElenco
-        caricamento={stato.caricamento}
-        vuota={numero === 0}
-        testoVuoto="Nessuna classe disponibile."
-        altezza={numero === 0 ? height - 200 : 200 * numero}
-        altezzaAttesa={height - 200}
+      <ListArea
+        load={state.load}
+        empty={count === 0}
+        emptyText="Nessuna classe disponibile."
+        height={count === 0 ? height - 200 : 200 * count}
+        pendingHeight={height - 200}
       >
-        <View style={styles.griglia}>
-          {stato.classi.map((classe, indice) => (
-            <View key={indice} style={styles.cella}>
-              {stato.buildCard(classe)}
+        <View style={styles.grid}>
+          {state.classi.map((classe, index) => (
+            <View key={index} style={styles.cell}>
+              <ListCard {...state.buildCard(classe)} image={CLASSE_IMAGE} gap={25} centred onOpen={state.open} />
             </View>
           ))}
         </View>
-      </AreaElenco>
-    </PaginaElenco>
+      </ListArea>
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
   indirizzo: { fontWeight: 'bold', paddingStart: 20 },
-  griglia: { flexDirection: 'row', flexWrap: 'wrap', padding: 20 },
-  cella: { width: '50%', aspectRatio: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 20 },
+  cell: { width: '50%', aspectRatio: 1 },
 });

@@ -2,88 +2,71 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Classe } from '../model/classe';
 import { Plesso } from '../model/plesso';
-import { classeJson, professoreDiProva } from '../testing/fixtureElenchi';
-import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
+import { classeJson, testProfessore } from '../testing/fixture';
+import { capturingLogOfEachTest } from '../testing/log';
+import { openOnStack, shownCards } from '../testing/testStack';
 import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaClassi } from './listaClassi';
 
 const server = startScriptedServer();
 
-const PERCORSO = '/api/classe/read/byProfessore/docente1/indStud/7';
+const PATH = '/api/classe/read/byProfessore/docente1/indStud/7';
 const CLASSI = { classi: [classeJson(11, 'III', 'B'), classeJson(12, 'II', 'A'), classeJson(13, 'I', 'C')] };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+capturingLogOfEachTest();
 
-async function apri() {
-  const professore = professoreDiProva('docente1');
+async function openScreen() {
+  const professore = testProfessore({ username: 'docente1' });
   const params = { professore, idIndirizzoStudio: 7, indirizzoStudio: 'Liceo Scientifico', plesso: new Plesso('Sede Centrale') };
-  const pila = await apriSuPila('ListaClassi', ListaClassi, params, 'ListaAlunni');
-  return { professore, pila };
+  const stack = await openOnStack('ListaClassi', ListaClassi, params, { next: 'ListaAlunni' });
+  return { professore, stack };
 }
 
 describe('ListaClassi', () => {
   it('shows the track name and the progress indicator while its one read is pending, then one card per class label', async () => {
-    const risposta = heldAnswer();
-    server.on('GET', PERCORSO, risposta.answer);
-    await apri();
+    const held = heldAnswer();
+    server.on('GET', PATH, held.answer);
+    await openScreen();
     expect(screen.getByText('Lista Classi')).toBeTruthy();
     expect(screen.getByText('Liceo Scientifico')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
-    await waitFor(() => expect(server.received('GET', PERCORSO)).toHaveLength(1));
-    risposta.release({ body: CLASSI });
+    await waitFor(() => expect(server.received('GET', PATH)).toHaveLength(1));
+    held.release({ body: CLASSI });
 
     await screen.findByRole('button', { name: '1C' });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(schedeMostrate().map((b) => b.props.accessibilityLabel)).toEqual(['3B', '2A', '1C']);
-  });
-
-  it('opening the screen makes exactly one read', async () => {
-    server.on('GET', PERCORSO, { body: CLASSI });
-    await apri();
-    await screen.findByRole('button', { name: '1C' });
-    expect(server.received('GET', PERCORSO)).toHaveLength(1);
+    expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(['3B', '2A', '1C']);
   });
 
   it.each([
     ['an empty "classi"', { body: { classi: [] } }],
     ['status 204', { status: 204 }],
     ['an answer without "classi"', { body: {} }],
-  ])('shows "Nessuna classe disponibile." for %s', async (_, risposta) => {
-    server.on('GET', PERCORSO, risposta);
-    await apri();
+  ])('shows "Nessuna classe disponibile." for %s', async (_, answer) => {
+    server.on('GET', PATH, answer);
+    await openScreen();
     expect(await screen.findByText('Nessuna classe disponibile.')).toBeTruthy();
-    expect(schedeMostrate()).toHaveLength(0);
+    expect(shownCards()).toHaveLength(0);
   });
 
   it('tapping a card opens the register of that very class record, each time', async () => {
-    server.on('GET', PERCORSO, { body: CLASSI });
-    const { professore, pila } = await apri();
+    server.on('GET', PATH, { body: CLASSI });
+    const { professore, stack } = await openScreen();
     const user = userEvent.setup();
 
     await user.press(await screen.findByRole('button', { name: '2A' }));
-    await waitFor(() => expect(pila.inCima()).toBe('ListaAlunni'));
-    await pila.indietro();
-    await waitFor(() => expect(pila.inCima()).toBe('ListaClassi'));
+    await waitFor(() => expect(stack.top()).toBe('ListaAlunni'));
+    await stack.back();
+    await waitFor(() => expect(stack.top()).toBe('ListaClassi'));
     await user.press(screen.getByRole('button', { name: '2A' }));
 
-    await waitFor(() => expect(pila.aperture).toHaveLength(2));
-    const [prima, seconda] = pila.aperture;
-    expect(prima).toMatchObject({ professore, nomePlesso: 'Sede Centrale' });
-    expect(prima?.professore).toBe(professore);
-    expect(prima?.classe).toBeInstanceOf(Classe);
-    expect(prima?.classe.id).toBe(12);
-    expect(seconda?.classe).toBe(prima?.classe);
-  });
-
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (etichetta) => {
-    server.on('GET', PERCORSO, { body: CLASSI });
-    const { pila } = await apri();
-    await screen.findByRole('button', { name: '1C' });
-
-    await userEvent.setup().press(screen.getByRole('button', { name: etichetta }));
-
-    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
+    await waitFor(() => expect(stack.openings).toHaveLength(2));
+    const [before, second] = stack.openings;
+    expect(before).toMatchObject({ professore, nomePlesso: 'Sede Centrale' });
+    expect(before?.professore).toBe(professore);
+    expect(before?.classe).toBeInstanceOf(Classe);
+    expect(before?.classe.id).toBe(12);
+    expect(second?.classe).toBe(before?.classe);
   });
 });

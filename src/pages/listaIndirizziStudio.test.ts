@@ -1,42 +1,43 @@
 import { Common } from '../common';
-import { MAX_RINNOVI } from '../http/retry';
+import { MAX_RENEWALS } from '../http/retry';
 import { Plesso } from '../model/plesso';
 import { TipoDato } from '../model/tipoDato';
-import { professoreDiProva, rinnoviRiusciti } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
-import { ListaIndirizziStudioState } from './listaIndirizziStudio';
+import { testProfessore, successfulRenewals } from '../testing/fixture';
+import { capturingLog } from '../testing/log';
+import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 
 const server = startScriptedServer();
 
-const PERCORSO = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
-const RINNOVO = '/api/auth/refresh';
-const RIPROVA = 'Errore durante la richiesta - provo refresh token';
+const PATH = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
+const REFRESH = '/api/auth/refresh';
+const RETRY_LINE = 'Errore durante la richiesta - provo refresh token';
 const INDIRIZZI = [
   { id: 3, valore: 'Liceo Scientifico' },
   { id: null, valore: 'Istituto Tecnico' },
 ];
-const RISPOSTA_JSON = `Risposta JSON: ${JSON.stringify(INDIRIZZI)}`;
-const RINNOVO_FALLITO: ScriptedAnswer = { status: 401, body: { errore: 'refresh scaduto' } };
+const JSON_LINE = `Risposta JSON: ${JSON.stringify(INDIRIZZI)}`;
+const FAILED_RENEWAL: ScriptedAnswer = { status: 401, body: { errore: 'refresh scaduto' } };
 
-const endpoint = (base = server.url) => `Endpoint: ${base}${PERCORSO}`;
-const letture = () => server.received('GET', PERCORSO);
-const rinnovi = () => server.received('POST', RINNOVO);
+const endpoint = (base = server.url) => `Endpoint: ${base}${PATH}`;
+const reads = () => server.received('GET', PATH);
+const renewals = () => server.received('POST', REFRESH);
 
-function nuovoStato() {
-  const professore = professoreDiProva();
-  return { professore, stato: new ListaIndirizziStudioState(professore, new Plesso('Sede Centrale'), { push: jest.fn() }) };
+function newState() {
+  const professore = testProfessore();
+  return { professore, state: new ListaIndirizziStudioState(professore, new Plesso('Sede Centrale'), { push: jest.fn() }) };
 }
 
 describe('ListaIndirizziStudioState.fetchData', () => {
   it('reads the study tracks in answer order, authorised by the default header', async () => {
-    server.on('GET', PERCORSO, { body: INDIRIZZI });
-    const { stato } = nuovoStato();
+    server.on('GET', PATH, { body: INDIRIZZI });
+    const { state } = newState();
 
-    const { lines } = await capturingLog(() => stato.fetchData());
+    const { lines } = await capturingLog(() => state.fetchData());
 
-    expect(stato.indirizziStudio).toEqual([new TipoDato(3, 'Liceo Scientifico'), new TipoDato(0, 'Istituto Tecnico')]);
-    expect(lines).toEqual([endpoint(), RISPOSTA_JSON]);
-    expect(letture().map((r) => r.headers.authorization)).toEqual(['Bearer token-1']);
+    expect(state.indirizziStudio).toEqual([new TipoDato(3, 'Liceo Scientifico'), new TipoDato(0, 'Istituto Tecnico')]);
+    expect(lines).toEqual([endpoint(), JSON_LINE]);
+    expect(reads().map((r) => r.headers.authorization)).toEqual(['Bearer token-1']);
     expect(Common.client.defaultHeaders.get('Authorization')).toBe('Bearer token-1');
   });
 
@@ -44,19 +45,19 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     ['an empty array', { body: [] }],
     ['an object', { body: { indirizzi: INDIRIZZI } }],
     ['an HTML page', { body: '<html></html>', contentType: 'text/html' }],
-  ])('a 200 answer holding %s yields no track at once, without renewal', async (_, risposta) => {
-    server.on('GET', PERCORSO, risposta);
-    const { stato } = nuovoStato();
+  ])('a 200 answer holding %s yields no track at once, without renewal', async (_, answer) => {
+    server.on('GET', PATH, answer);
+    const { state } = newState();
 
-    const { lines } = await capturingLog(() => stato.fetchData());
+    const { lines } = await capturingLog(() => state.fetchData());
 
-    expect(stato.indirizziStudio).toEqual([]);
+    expect(state.indirizziStudio).toEqual([]);
     expect(lines).toEqual([endpoint(), expect.stringMatching(/^Risposta JSON: /)]);
-    expect(rinnovi()).toHaveLength(0);
+    expect(renewals()).toHaveLength(0);
   });
 
   it.each<[string, ScriptedAnswer, string[]]>([
-    ['a 204 answer', { status: 204 }, [RIPROVA]],
+    ['a 204 answer', { status: 204 }, [RETRY_LINE]],
     ...[401, 403, 500].map((status): [string, ScriptedAnswer, string[]] => [
       `a ${status} answer`,
       { status, body: { errore: 'rifiutato' } },
@@ -72,78 +73,78 @@ describe('ListaIndirizziStudioState.fetchData', () => {
       { body: '[{"id":1,', contentType: 'application/json' },
       ['Errore durante la richiesta - Risposta JSON non valida (stato 200)'],
     ],
-  ])('%s renews the token and reads again with the renewed one', async (_, risposta, righe) => {
-    server.on('GET', PERCORSO, risposta, { body: INDIRIZZI });
-    server.on('POST', RINNOVO, rinnoviRiusciti());
-    const { stato, professore } = nuovoStato();
+  ])('%s renews the token and reads again with the renewed one', async (_, answer, expectedLines) => {
+    server.on('GET', PATH, answer, { body: INDIRIZZI });
+    server.on('POST', REFRESH, successfulRenewals());
+    const { state, professore } = newState();
 
-    const { lines } = await capturingLog(() => stato.fetchData());
+    const { lines } = await capturingLog(() => state.fetchData());
 
-    expect(stato.indirizziStudio).toHaveLength(2);
-    expect(lines).toEqual([endpoint(), ...righe, endpoint(), RISPOSTA_JSON]);
-    expect(rinnovi()).toHaveLength(1);
-    expect(letture().map((r) => r.headers.authorization)).toEqual(['Bearer token-1', 'Bearer token-2']);
+    expect(state.indirizziStudio).toHaveLength(2);
+    expect(lines).toEqual([endpoint(), ...expectedLines, endpoint(), JSON_LINE]);
+    expect(renewals()).toHaveLength(1);
+    expect(reads().map((r) => r.headers.authorization)).toEqual(['Bearer token-1', 'Bearer token-2']);
     expect(professore.token).toBe('token-2');
   });
 
   it('fails the load when the renewal after a failure fails, leaving the list empty', async () => {
-    server.on('GET', PERCORSO, { status: 500 });
-    server.on('POST', RINNOVO, RINNOVO_FALLITO);
-    const { stato } = nuovoStato();
+    server.on('GET', PATH, { status: 500 });
+    server.on('POST', REFRESH, FAILED_RENEWAL);
+    const { state } = newState();
 
-    const { lines } = await capturingLog(() => expect(stato.fetchData()).rejects.toThrow('Stato HTTP 401'));
+    const { lines } = await capturingLog(() => expect(state.fetchData()).rejects.toThrow('Stato HTTP 401'));
 
-    expect(stato.indirizziStudio).toEqual([]);
+    expect(state.indirizziStudio).toEqual([]);
     expect(lines).toEqual([
       endpoint(),
       'Errore durante la richiesta - Stato HTTP 500',
       'Errore durante il refresh del token: Stato HTTP 401',
     ]);
-    expect(letture()).toHaveLength(1);
+    expect(reads()).toHaveLength(1);
   });
 
   describe('after a 204 answer the renewal belongs to the attempt', () => {
     it('a failed renewal is logged and made once more; when that completes the read goes on', async () => {
-      server.on('GET', PERCORSO, { status: 204 }, { body: INDIRIZZI });
-      server.on('POST', RINNOVO, RINNOVO_FALLITO, { body: { token: 'token-2', refreshToken: 'refresh-2' } });
-      const { stato } = nuovoStato();
+      server.on('GET', PATH, { status: 204 }, { body: INDIRIZZI });
+      server.on('POST', REFRESH, FAILED_RENEWAL, { body: { token: 'token-2', refreshToken: 'refresh-2' } });
+      const { state } = newState();
 
-      const { lines } = await capturingLog(() => stato.fetchData());
+      const { lines } = await capturingLog(() => state.fetchData());
 
-      expect(stato.indirizziStudio).toHaveLength(2);
+      expect(state.indirizziStudio).toHaveLength(2);
       expect(lines).toEqual([
         endpoint(),
-        RIPROVA,
+        RETRY_LINE,
         'Errore durante il refresh del token: Stato HTTP 401',
         'Errore durante la richiesta - Stato HTTP 401',
         endpoint(),
-        RISPOSTA_JSON,
+        JSON_LINE,
       ]);
-      expect(rinnovi()).toHaveLength(2);
+      expect(renewals()).toHaveLength(2);
     });
 
     it('a second failed renewal fails the load', async () => {
-      server.on('GET', PERCORSO, { status: 204 });
-      server.on('POST', RINNOVO, RINNOVO_FALLITO);
-      const { stato } = nuovoStato();
+      server.on('GET', PATH, { status: 204 });
+      server.on('POST', REFRESH, FAILED_RENEWAL);
+      const { state } = newState();
 
-      await capturingLog(() => expect(stato.fetchData()).rejects.toThrow('Stato HTTP 401'));
+      await capturingLog(() => expect(state.fetchData()).rejects.toThrow('Stato HTTP 401'));
 
-      expect(rinnovi()).toHaveLength(2);
-      expect(letture()).toHaveLength(1);
+      expect(renewals()).toHaveLength(2);
+      expect(reads()).toHaveLength(1);
     });
 
     it('at the bound, a failed renewal is only logged and the read yields no track', async () => {
-      const riuscito: ScriptedAnswer = { body: { token: 'token-2', refreshToken: 'refresh-2' } };
-      server.on('GET', PERCORSO, { status: 204 });
-      server.on('POST', RINNOVO, ...Array.from({ length: MAX_RINNOVI - 1 }, () => riuscito), RINNOVO_FALLITO);
-      const { stato } = nuovoStato();
+      const successful: ScriptedAnswer = { body: { token: 'token-2', refreshToken: 'refresh-2' } };
+      server.on('GET', PATH, { status: 204 });
+      server.on('POST', REFRESH, ...Array.from({ length: MAX_RENEWALS - 1 }, () => successful), FAILED_RENEWAL);
+      const { state } = newState();
 
-      const { lines } = await capturingLog(() => stato.fetchData());
+      const { lines } = await capturingLog(() => state.fetchData());
 
-      expect(stato.indirizziStudio).toEqual([]);
-      expect(rinnovi()).toHaveLength(MAX_RINNOVI);
-      expect(letture()).toHaveLength(MAX_RINNOVI);
+      expect(state.indirizziStudio).toEqual([]);
+      expect(renewals()).toHaveLength(MAX_RENEWALS);
+      expect(reads()).toHaveLength(MAX_RENEWALS);
       expect(lines.slice(-2)).toEqual([
         'Errore durante il refresh del token: Stato HTTP 401',
         'Errore durante la richiesta - Stato HTTP 401',
@@ -153,47 +154,19 @@ describe('ListaIndirizziStudioState.fetchData', () => {
 
   it.each<[number, string]>([
     [500, 'Errore durante la richiesta - Stato HTTP 500'],
-    [204, RIPROVA],
-  ])('answered %i every time: renews up to the app-wide bound, then yields no track', async (status, rigaPerTentativo) => {
-    server.on('GET', PERCORSO, { status });
-    server.on('POST', RINNOVO, rinnoviRiusciti());
-    const { stato } = nuovoStato();
+    [204, RETRY_LINE],
+  ])('answered %i every time: renews up to the app-wide bound, then yields no track', async (status, linePerAttempt) => {
+    server.on('GET', PATH, { status });
+    server.on('POST', REFRESH, successfulRenewals());
+    const { state } = newState();
 
-    const { lines } = await capturingLog(() => stato.fetchData());
+    const { lines } = await capturingLog(() => state.fetchData());
 
-    expect(stato.indirizziStudio).toEqual([]);
-    expect(rinnovi()).toHaveLength(MAX_RINNOVI);
-    const tokenInviati = letture().map((r) => r.headers.authorization);
-    expect(tokenInviati).toEqual(Array.from({ length: MAX_RINNOVI + 1 }, (_, i) => `Bearer token-${i + 1}`));
-    expect(lines.filter((line) => line === rigaPerTentativo)).toHaveLength(MAX_RINNOVI + (status === 500 ? 1 : 0));
+    expect(state.indirizziStudio).toEqual([]);
+    expect(renewals()).toHaveLength(MAX_RENEWALS);
+    const sentTokens = reads().map((r) => r.headers.authorization);
+    expect(sentTokens).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));
+    expect(lines.filter((line) => line === linePerAttempt)).toHaveLength(MAX_RENEWALS + (status === 500 ? 1 : 0));
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
-  });
-
-  it('a host that does not answer: one failure line, then the renewal fails too and fails the load', async () => {
-    const base = await unreachableBaseUrl();
-    const { stato } = nuovoStato();
-
-    const { lines } = await withBaseUrl(base, () => capturingLog(() => expect(stato.fetchData()).rejects.toThrow()));
-
-    expect(stato.indirizziStudio).toEqual([]);
-    expect(lines).toEqual([
-      endpoint(base),
-      expect.stringMatching(/^Errore durante la richiesta - \S/),
-      expect.stringMatching(/^Errore durante il refresh del token: \S/),
-    ]);
-  });
-
-  it('changes nothing once the screen has closed before the answer arrives', async () => {
-    server.on('GET', PERCORSO, { body: INDIRIZZI });
-    const { stato } = nuovoStato();
-
-    const { lines } = await capturingLog(async () => {
-      const caricamento = stato.fetchData();
-      stato.chiudi();
-      await caricamento;
-    });
-
-    expect(stato.indirizziStudio).toEqual([]);
-    expect(lines).toEqual([endpoint(), RISPOSTA_JSON]);
   });
 });

@@ -1,69 +1,59 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Plesso } from '../model/plesso';
-import { professoreDiProva } from '../testing/fixtureElenchi';
-import { apriSuPila, schedeMostrate } from '../testing/pilaDiProva';
+import { testProfessore } from '../testing/fixture';
+import { capturingLogOfEachTest } from '../testing/log';
+import { openOnStack, shownCards } from '../testing/testStack';
 import { startScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';
 
 const server = startScriptedServer();
 
-const PERCORSO = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
-const NOME_LUNGO = 'Istituto Tecnico Tecnologico, indirizzo Informatica e Telecomunicazioni, articolazione Informatica';
-const TRE_INDIRIZZI = [{ id: 3, valore: 'Liceo Scientifico' }, { id: 5, valore: 'Liceo Classico' }, { valore: NOME_LUNGO }];
+const PATH = '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA';
+const LONG_NAME = 'Istituto Tecnico Tecnologico, indirizzo Informatica e Telecomunicazioni, articolazione Informatica';
+const THREE_INDIRIZZI = [{ id: 3, valore: 'Liceo Scientifico' }, { id: 5, valore: 'Liceo Classico' }, { valore: LONG_NAME }];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+capturingLogOfEachTest();
 
-async function apri() {
-  const professore = professoreDiProva();
+async function openScreen() {
+  const professore = testProfessore();
   const plesso = new Plesso('Sede Centrale');
-  const pila = await apriSuPila('ListaIndirizziStudio', ListaIndirizziStudio, { professore, plesso }, 'ListaClassi');
-  return { professore, plesso, pila };
+  const stack = await openOnStack('ListaIndirizziStudio', ListaIndirizziStudio, { professore, plesso }, { next: 'ListaClassi' });
+  return { professore, plesso, stack };
 }
 
 describe('ListaIndirizziStudio', () => {
   it('shows one card per track in answer order, from its one read; long names on at most two lines', async () => {
-    server.on('GET', PERCORSO, { body: TRE_INDIRIZZI });
-    await apri();
+    server.on('GET', PATH, { body: THREE_INDIRIZZI });
+    await openScreen();
 
-    await screen.findByRole('button', { name: NOME_LUNGO });
+    await screen.findByRole('button', { name: LONG_NAME });
 
     expect(screen.getByText('Indirizzi di studio')).toBeTruthy();
-    expect(schedeMostrate().map((b) => b.props.accessibilityLabel)).toEqual(['Liceo Scientifico', 'Liceo Classico', NOME_LUNGO]);
-    expect(screen.getByText(NOME_LUNGO).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
-    expect(server.received('GET', PERCORSO)).toHaveLength(1);
+    expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(['Liceo Scientifico', 'Liceo Classico', LONG_NAME]);
+    expect(screen.getByText(LONG_NAME).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(server.received('GET', PATH)).toHaveLength(1);
   });
 
   it('stays blank, with no indicator and no text, when the list is empty', async () => {
-    server.on('GET', PERCORSO, { body: [] });
-    await apri();
-    await waitFor(() => expect(server.received('GET', PERCORSO)).toHaveLength(1));
+    server.on('GET', PATH, { body: [] });
+    await openScreen();
+    await waitFor(() => expect(server.received('GET', PATH)).toHaveLength(1));
 
-    expect(schedeMostrate()).toHaveLength(0);
+    expect(shownCards()).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/disponibile|Errore/)).toBeNull();
   });
 
   it('tapping the third card opens its classes with the track id (0 when absent), its name and the building', async () => {
-    server.on('GET', PERCORSO, { body: TRE_INDIRIZZI });
-    const { professore, plesso, pila } = await apri();
+    server.on('GET', PATH, { body: THREE_INDIRIZZI });
+    const { professore, plesso, stack } = await openScreen();
 
-    await userEvent.setup().press(await screen.findByRole('button', { name: NOME_LUNGO }));
+    await userEvent.setup().press(await screen.findByRole('button', { name: LONG_NAME }));
 
-    await waitFor(() => expect(pila.inCima()).toBe('ListaClassi'));
-    expect(pila.aperture).toEqual([{ professore, idIndirizzoStudio: 0, indirizzoStudio: NOME_LUNGO, plesso }]);
-    expect(pila.aperture[0]?.professore).toBe(professore);
-    expect(pila.aperture[0]?.plesso).toBe(plesso);
-  });
-
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (etichetta) => {
-    server.on('GET', PERCORSO, { body: TRE_INDIRIZZI });
-    const { pila } = await apri();
-    await screen.findByRole('button', { name: NOME_LUNGO });
-
-    await userEvent.setup().press(screen.getByRole('button', { name: etichetta }));
-
-    await waitFor(() => expect(pila.inCima()).toBe('LoginPage'));
+    await waitFor(() => expect(stack.top()).toBe('ListaClassi'));
+    expect(stack.openings).toEqual([{ professore, idIndirizzoStudio: 0, indirizzoStudio: LONG_NAME, plesso }]);
+    expect(stack.openings[0]?.professore).toBe(professore);
+    expect(stack.openings[0]?.plesso).toBe(plesso);
   });
 });

@@ -1,47 +1,48 @@
 import { Common } from '../common';
-import { MAX_RINNOVI } from '../http/retry';
-import { plessoJson, professoreDiProva, rinnoviRiusciti, SEGMENTO_CODIFICATO } from '../testing/fixtureElenchi';
-import { capturingLog, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
-import { ListaPlessiState } from './listaPlessi';
+import { MAX_RENEWALS } from '../http/retry';
+import { plessoJson, testProfessore, successfulRenewals, ENCODED_SEGMENT } from '../testing/fixture';
+import { capturingLog } from '../testing/log';
+import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
+import { ListaPlessiState } from './listaPlessiState';
 
 const server = startScriptedServer();
 
-const PERCORSO = `/api/plesso/read/byProfessore/${SEGMENTO_CODIFICATO}`;
-const RINNOVO = '/api/auth/refresh';
-const RIPROVA = 'Errore durante la richiesta - provo refresh token';
-const DUE_PLESSI = [plessoJson('Sede Centrale'), plessoJson('Succursale Via Roma', 2)];
+const PATH = `/api/plesso/read/byProfessore/${ENCODED_SEGMENT}`;
+const REFRESH = '/api/auth/refresh';
+const RETRY_LINE = 'Errore durante la richiesta - provo refresh token';
+const TWO_PLESSI = [plessoJson('Sede Centrale'), plessoJson('Succursale Via Roma', 2)];
 
-const endpoint = (base = server.url) => `Endpoint: ${base}${PERCORSO}`;
-const letture = () => server.received('GET', PERCORSO);
-const rinnovi = () => server.received('POST', RINNOVO);
+const endpoint = (base = server.url) => `Endpoint: ${base}${PATH}`;
+const reads = () => server.received('GET', PATH);
+const renewals = () => server.received('POST', REFRESH);
 
-function nuovoStato() {
-  const professore = professoreDiProva();
-  return { professore, stato: new ListaPlessiState(professore, { push: jest.fn() }) };
+function newState() {
+  const professore = testProfessore();
+  return { professore, state: new ListaPlessiState(professore, { push: jest.fn() }) };
 }
 
-async function carica(stato: ListaPlessiState): Promise<string[]> {
-  const { lines } = await capturingLog(() => stato.fetchData());
+async function loadLines(state: ListaPlessiState): Promise<string[]> {
+  const { lines } = await capturingLog(() => state.fetchData());
   return lines;
 }
 
 describe('ListaPlessiState.fetchData', () => {
   it('reads the buildings of the teacher named by one encoded segment, authorised by the default header', async () => {
-    server.on('GET', PERCORSO, { body: DUE_PLESSI });
-    const { stato } = nuovoStato();
+    server.on('GET', PATH, { body: TWO_PLESSI });
+    const { state } = newState();
 
-    const lines = await carica(stato);
+    const lines = await loadLines(state);
 
-    expect(stato.plessi.map((plesso) => plesso.nome)).toEqual(['Sede Centrale', 'Succursale Via Roma']);
-    expect(stato.caricamento).toBe('completato');
-    expect(lines).toEqual([endpoint(), `Risposta JSON: ${JSON.stringify(DUE_PLESSI)}`]);
-    expect(letture().map((r) => r.headers.authorization)).toEqual(['Bearer token-1']);
+    expect(state.plessi.map((plesso) => plesso.nome)).toEqual(['Sede Centrale', 'Succursale Via Roma']);
+    expect(state.load).toBe('done');
+    expect(lines).toEqual([endpoint(), `Risposta JSON: ${JSON.stringify(TWO_PLESSI)}`]);
+    expect(reads().map((r) => r.headers.authorization)).toEqual(['Bearer token-1']);
     expect(Common.client.defaultHeaders.get('Authorization')).toBe('Bearer token-1');
   });
 
   it.each<[string, ScriptedAnswer, string[]]>([
     ['an empty array', { body: [] }, ['Risposta JSON: []']],
-    ['an object instead of an array', { body: { plessi: DUE_PLESSI } }, [`Risposta JSON: ${JSON.stringify({ plessi: DUE_PLESSI })}`]],
+    ['an object instead of an array', { body: { plessi: TWO_PLESSI } }, [`Risposta JSON: ${JSON.stringify({ plessi: TWO_PLESSI })}`]],
     ['an HTML page', { body: '<html></html>', contentType: 'text/html' }, ['Risposta JSON: "<html></html>"']],
     [
       'one element without "nome"',
@@ -53,103 +54,65 @@ describe('ListaPlessiState.fetchData', () => {
       { body: [plessoJson('Sede'), 'Succursale'] },
       [expect.stringMatching(/^Risposta JSON: /), 'Errore durante la richiesta - [1]: expected an object, got text'],
     ],
-  ])('a 200 answer holding %s yields no building and no renewal', async (_, risposta, righeDopoEndpoint) => {
-    server.on('GET', PERCORSO, risposta);
-    const { stato } = nuovoStato();
+  ])('a 200 answer holding %s yields no building and no renewal', async (_, answer, linesAfterEndpoint) => {
+    server.on('GET', PATH, answer);
+    const { state } = newState();
 
-    const lines = await carica(stato);
+    const lines = await loadLines(state);
 
-    expect(stato.plessi).toEqual([]);
-    expect(stato.caricamento).toBe('completato');
-    expect(lines).toEqual([endpoint(), ...righeDopoEndpoint]);
-    expect(rinnovi()).toHaveLength(0);
-  });
-
-  it('a host that does not answer yields no building and no renewal', async () => {
-    const base = await unreachableBaseUrl();
-    const { stato } = nuovoStato();
-
-    const lines = await withBaseUrl(base, () => carica(stato));
-
-    expect(stato.plessi).toEqual([]);
-    expect(lines).toEqual([endpoint(base), expect.stringMatching(/^Errore durante la richiesta - \S/)]);
-  });
-
-  it('a user name ".." yields no building and sends nothing, as it would drop a path segment', async () => {
-    const stato = new ListaPlessiState(professoreDiProva('..'), { push: jest.fn() });
-
-    const lines = await carica(stato);
-
-    expect(stato.plessi).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Errore durante la richiesta - \S/)]);
-    expect(server.requests).toHaveLength(0);
+    expect(state.plessi).toEqual([]);
+    expect(state.load).toBe('done');
+    expect(lines).toEqual([endpoint(), ...linesAfterEndpoint]);
+    expect(renewals()).toHaveLength(0);
   });
 
   describe.each([204, 401, 403, 500])('an answer with status %i', (status) => {
     it('renews the token and reads again with the renewed one', async () => {
-      server.on('GET', PERCORSO, { status, body: status === 204 ? undefined : { errore: 'rifiutato' } }, { body: DUE_PLESSI });
-      server.on('POST', RINNOVO, rinnoviRiusciti());
-      const { stato, professore } = nuovoStato();
+      server.on('GET', PATH, { status, body: status === 204 ? undefined : { errore: 'rifiutato' } }, { body: TWO_PLESSI });
+      server.on('POST', REFRESH, successfulRenewals());
+      const { state, professore } = newState();
 
-      const lines = await carica(stato);
+      const lines = await loadLines(state);
 
-      expect(stato.plessi).toHaveLength(2);
-      expect(lines).toEqual([endpoint(), RIPROVA, endpoint(), expect.stringMatching(/^Risposta JSON: /)]);
-      expect(rinnovi().map((r) => r.body)).toEqual(['{"username":"mario rossi/2","refreshToken":"refresh-1"}']);
-      expect(letture().map((r) => r.headers.authorization)).toEqual(['Bearer token-1', 'Bearer token-2']);
+      expect(state.plessi).toHaveLength(2);
+      expect(lines).toEqual([endpoint(), RETRY_LINE, endpoint(), expect.stringMatching(/^Risposta JSON: /)]);
+      expect(renewals().map((r) => r.body)).toEqual(['{"username":"mario rossi/2","refreshToken":"refresh-1"}']);
+      expect(reads().map((r) => r.headers.authorization)).toEqual(['Bearer token-1', 'Bearer token-2']);
       expect(professore.token).toBe('token-2');
     });
 
     it('ends with no building when the renewal fails, without reading again', async () => {
-      server.on('GET', PERCORSO, { status, body: status === 204 ? undefined : { errore: 'rifiutato' } });
-      server.on('POST', RINNOVO, { status: 401, body: { errore: 'refresh scaduto' } });
-      const { stato, professore } = nuovoStato();
+      server.on('GET', PATH, { status, body: status === 204 ? undefined : { errore: 'rifiutato' } });
+      server.on('POST', REFRESH, { status: 401, body: { errore: 'refresh scaduto' } });
+      const { state, professore } = newState();
 
-      const lines = await carica(stato);
+      const lines = await loadLines(state);
 
-      expect(stato.plessi).toEqual([]);
-      expect(stato.caricamento).toBe('completato');
+      expect(state.plessi).toEqual([]);
+      expect(state.load).toBe('done');
       expect(lines).toEqual([
         endpoint(),
-        RIPROVA,
+        RETRY_LINE,
         'Errore durante il refresh del token: Stato HTTP 401',
         'Errore durante la richiesta - Stato HTTP 401',
       ]);
-      expect(letture()).toHaveLength(1);
+      expect(reads()).toHaveLength(1);
       expect(professore.token).toBe('token-1');
     });
   });
 
   it.each([401, 204])('answered %i every time: renews up to the app-wide bound, then yields no building', async (status) => {
-    server.on('GET', PERCORSO, { status });
-    server.on('POST', RINNOVO, rinnoviRiusciti());
-    const { stato } = nuovoStato();
+    server.on('GET', PATH, { status });
+    server.on('POST', REFRESH, successfulRenewals());
+    const { state } = newState();
 
-    const lines = await carica(stato);
+    const lines = await loadLines(state);
 
-    expect(stato.plessi).toEqual([]);
-    expect(rinnovi()).toHaveLength(MAX_RINNOVI);
-    const tokenInviati = letture().map((r) => r.headers.authorization);
-    expect(tokenInviati).toEqual(Array.from({ length: MAX_RINNOVI + 1 }, (_, i) => `Bearer token-${i + 1}`));
-    expect(lines.filter((line) => line === RIPROVA)).toHaveLength(MAX_RINNOVI);
+    expect(state.plessi).toEqual([]);
+    expect(renewals()).toHaveLength(MAX_RENEWALS);
+    const sentTokens = reads().map((r) => r.headers.authorization);
+    expect(sentTokens).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));
+    expect(lines.filter((line) => line === RETRY_LINE)).toHaveLength(MAX_RENEWALS);
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
-  });
-
-  it('changes nothing once the screen has closed before the answer arrives', async () => {
-    server.on('GET', PERCORSO, { body: DUE_PLESSI });
-    const { stato } = nuovoStato();
-    const ridisegno = jest.fn();
-    stato.subscribe(ridisegno);
-
-    const { lines } = await capturingLog(async () => {
-      const caricamento = stato.fetchData();
-      stato.chiudi();
-      await caricamento;
-    });
-
-    expect(stato.plessi).toEqual([]);
-    expect(stato.caricamento).toBe('inCorso');
-    expect(ridisegno).not.toHaveBeenCalled();
-    expect(lines).toEqual([endpoint(), expect.stringMatching(/^Risposta JSON: /)]);
   });
 });

@@ -1,17 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Common } from '../common';
 import { Professore } from '../model/professore';
-import type { RootStackParamList } from '../navigation';
-import { capturingLog, heldAnswer, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { navigationTheme, theme } from '../theme';
+import { capturingLog, capturingLogOfEachTest } from '../testing/log';
+import { openOnStack } from '../testing/testStack';
+import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
-import { LoginPage, LoginPageState } from './loginPage';
+import { LoginPage } from './loginPage';
+import { LoginPageState } from './loginPageState';
 import { AltraApp } from './segreteria/altraApp';
 
 const server = startScriptedServer();
@@ -20,7 +17,7 @@ const TOKEN = 'tok-segreto-1';
 const REFRESH = 'ref-segreto-2';
 const PASSWORD = 'pw-segreta-3';
 
-function rispostaLogin(role: string, username = 'mrossi', token: string | null = TOKEN) {
+function loginAnswer(role: string, username = 'mrossi', token: string | null = TOKEN) {
   return {
     token,
     refreshToken: REFRESH,
@@ -28,13 +25,13 @@ function rispostaLogin(role: string, username = 'mrossi', token: string | null =
   };
 }
 
-const senzaSegreti = (lines: string[]) => {
+const expectNoSecrets = (lines: string[]) => {
   for (const line of lines) expect(line).not.toMatch(new RegExp(`${TOKEN}|${REFRESH}|${PASSWORD}|Bearer`));
 };
 
 describe('LoginPageState.onLogin', () => {
   it('posts the credentials as typed, with no header of its own, and decodes the teacher', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('PROFESSORE') });
+    server.on('POST', LOGIN, { body: loginAnswer('PROFESSORE') });
 
     const { result, lines } = await capturingLog(() => new LoginPageState().onLogin(' a ', ''));
 
@@ -51,142 +48,123 @@ describe('LoginPageState.onLogin', () => {
   it.each<[string, ScriptedAnswer, string | RegExp]>([
     [
       '200 without "token"',
-      { body: { refreshToken: REFRESH, professore: rispostaLogin('PROFESSORE').professore } },
+      { body: { refreshToken: REFRESH, professore: loginAnswer('PROFESSORE').professore } },
       'Errore durante il login - Campo "token" non presente nella risposta',
     ],
-    ['200 with "token" null', { body: rispostaLogin('PROFESSORE', 'mrossi', null) }, /^Errore durante il login - .*token/],
+    ['200 with "token" null', { body: loginAnswer('PROFESSORE', 'mrossi', null) }, /^Errore durante il login - .*token/],
     [
       '200 whose user has no subjects key',
       { body: { token: TOKEN, refreshToken: REFRESH, professore: { role: 'X' } } },
       /^Errore durante il login - .*materie/,
     ],
-    ['201 with a valid answer', { status: 201, body: rispostaLogin('PROFESSORE') }, 'Errore durante il login - Codice di stato: 201'],
+    ['201 with a valid answer', { status: 201, body: loginAnswer('PROFESSORE') }, 'Errore durante il login - Codice di stato: 201'],
     ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204'],
     ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/],
-    ['500 carrying a token', { status: 500, body: rispostaLogin('PROFESSORE') }, /^Errore durante il login - (?!Codice).*500/],
+    ['500 carrying a token', { status: 500, body: loginAnswer('PROFESSORE') }, /^Errore durante il login - (?!Codice).*500/],
     ['200 with an HTML page', { body: '<html>login</html>', contentType: 'text/html' }, /^Errore durante il login - \S/],
-    ['200 with a JSON array', { body: [rispostaLogin('PROFESSORE')] }, /^Errore durante il login - \S/],
+    ['200 with a JSON array', { body: [loginAnswer('PROFESSORE')] }, /^Errore durante il login - \S/],
     ['200 with broken JSON', { body: '{"token": ', contentType: 'application/json' }, /^Errore durante il login - \S/],
     ['a dropped connection', { drop: true }, /^Errore durante il login - \S/],
-  ])('%s: one failure line and the empty record', async (_, risposta, riga) => {
-    server.on('POST', LOGIN, risposta);
+  ])('%s: one failure line and the empty record', async (_, answer, line) => {
+    server.on('POST', LOGIN, answer);
 
     const { result, lines } = await capturingLog(() => new LoginPageState().onLogin('mrossi', PASSWORD));
 
-    expect(result).toEqual(Professore.vuoto());
-    const errori = lines.filter((line) => line.startsWith('Errore'));
-    expect(errori).toHaveLength(1);
-    expect(errori[0]).toEqual(typeof riga === 'string' ? riga : expect.stringMatching(riga));
-    senzaSegreti(lines);
+    expect({ ...result }).toEqual({ token: '', refreshToken: '', username: '', role: '', materie: [] });
+    const errors = lines.filter((line) => line.startsWith('Errore'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toEqual(typeof line === 'string' ? line : expect.stringMatching(line));
+    expectNoSecrets(lines);
   });
 });
 
 describe('LoginPageState.accedi', () => {
   it('signs in with the fields as typed and prints user and role, never the tokens', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA', 'lbianchi') });
-    const stato = new LoginPageState();
-    stato.setUsername('lbianchi ');
-    stato.setPassword(PASSWORD);
-    const navigazione = { push: jest.fn() };
+    server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA', 'lbianchi') });
+    const state = new LoginPageState();
+    state.setUsername('lbianchi ');
+    state.setPassword(PASSWORD);
+    const navigation = { push: jest.fn() };
 
-    const { lines } = await capturingLog(() => stato.accedi(navigazione));
+    const { lines } = await capturingLog(() => state.accedi(navigation));
 
     expect(JSON.parse(server.received('POST', LOGIN)[0]?.body ?? '')).toEqual({ username: 'lbianchi ', password: PASSWORD });
     expect(lines).toEqual(expect.arrayContaining(['lbianchi', 'SEGRETERIA']));
-    senzaSegreti(lines);
-    expect(navigazione.push).toHaveBeenCalledTimes(1);
+    expectNoSecrets(lines);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 
   it('runs one sign-in at a time: a second call while one is in flight sends nothing', async () => {
-    const risposta = heldAnswer();
-    server.on('POST', LOGIN, risposta.answer);
-    const stato = new LoginPageState();
-    const navigazione = { push: jest.fn() };
+    const held = heldAnswer();
+    server.on('POST', LOGIN, held.answer);
+    const state = new LoginPageState();
+    const navigation = { push: jest.fn() };
 
     const { lines } = await capturingLog(async () => {
-      const primo = stato.accedi(navigazione);
-      await risposta.arrived;
-      expect(stato.accessoInCorso).toBe(true);
-      await stato.accedi(navigazione);
-      risposta.release({ body: rispostaLogin('SEGRETERIA') });
-      await primo;
+      const first = state.accedi(navigation);
+      await held.arrived;
+      expect(state.accessoInCorso).toBe(true);
+      await state.accedi(navigation);
+      held.release({ body: loginAnswer('SEGRETERIA') });
+      await first;
     });
 
     expect(server.received('POST', LOGIN)).toHaveLength(1);
-    expect(navigazione.push).toHaveBeenCalledTimes(1);
-    expect(stato.accessoInCorso).toBe(false);
-    senzaSegreti(lines);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(state.accessoInCorso).toBe(false);
+    expectNoSecrets(lines);
   });
 
   it.each<[string, ScriptedAnswer, string, number]>([
-    ['empties the password once a sign-in succeeds', { body: rispostaLogin('PROFESSORE') }, '', 1],
+    ['empties the password once a sign-in succeeds', { body: loginAnswer('PROFESSORE') }, '', 1],
     ['keeps the password after a failed sign-in', { status: 401 }, PASSWORD, 0],
-  ])('%s, keeping the user name', async (_, risposta, password, aperture) => {
-    server.on('POST', LOGIN, risposta);
-    const stato = new LoginPageState();
-    stato.setUsername('mrossi');
-    stato.setPassword(PASSWORD);
-    const navigazione = { push: jest.fn() };
+  ])('%s, keeping the user name', async (_, answer, password, pushes) => {
+    server.on('POST', LOGIN, answer);
+    const state = new LoginPageState();
+    state.setUsername('mrossi');
+    state.setPassword(PASSWORD);
+    const navigation = { push: jest.fn() };
 
-    await capturingLog(() => stato.accedi(navigazione));
+    await capturingLog(() => state.accedi(navigation));
 
-    expect([stato.usernameController, stato.passwordController]).toEqual(['mrossi', password]);
-    expect(navigazione.push).toHaveBeenCalledTimes(aperture);
-    expect(stato.accessoInCorso).toBe(false);
+    expect([state.usernameController, state.passwordController]).toEqual(['mrossi', password]);
+    expect(navigation.push).toHaveBeenCalledTimes(pushes);
+    expect(state.accessoInCorso).toBe(false);
   });
 
   it('opens nothing once the screen has closed', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('PROFESSORE') });
-    const stato = new LoginPageState();
-    const navigazione = { push: jest.fn() };
-    const accesso = capturingLog(() => stato.accedi(navigazione));
-    stato.chiudi();
-    await accesso;
-    expect(navigazione.push).not.toHaveBeenCalled();
+    server.on('POST', LOGIN, { body: loginAnswer('PROFESSORE') });
+    const state = new LoginPageState();
+    const navigation = { push: jest.fn() };
+    const signIn = capturingLog(() => state.accedi(navigation));
+    state.close();
+    await signIn;
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 });
 
 describe('LoginPage on the screen stack', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  let log: jest.SpyInstance;
-
+  const lines = capturingLogOfEachTest();
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // The building list loads as soon as it opens.
     server.on('GET', '/api/plesso/read/byProfessore/mrossi', { body: [] });
   });
-  afterEach(() => {
-    senzaSegreti(log.mock.calls.map((call: unknown[]) => call.map(String).join(' ')));
-    log.mockRestore();
-  });
+  // No console line of any of these tests holds a secret.
+  afterEach(() => expectNoSecrets([...lines]));
 
-  async function apriApp() {
-    const navigazione = createNavigationContainerRef<RootStackParamList>();
-    await render(
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigazione} theme={navigationTheme}>
-            <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="AltraApp" component={AltraApp} />
-              <Stack.Screen name="ListaPlessi" component={ListaPlessi} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    const user = userEvent.setup();
-    const pila = () => navigazione.getRootState()?.routes.map((route) => route.name);
-    return { navigazione, user, pila };
+  async function openApp() {
+    const stack = await openOnStack('LoginPage', LoginPage, undefined, { others: { AltraApp, ListaPlessi }, below: false });
+    const names = () => stack.screens().map((entry) => entry.name);
+    return { stack, names, user: userEvent.setup() };
   }
 
-  async function compila(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
+  async function fillIn(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
     await user.type(screen.getByLabelText('Username'), username);
     await user.type(screen.getByLabelText('Password'), password);
   }
 
   it('shows the empty form with the password hidden', async () => {
-    await apriApp();
+    await openApp();
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText("Inserisci l'username")).toHaveDisplayValue('');
     expect(screen.getByPlaceholderText('Inserisci la password').props.secureTextEntry).toBe(true);
@@ -194,31 +172,31 @@ describe('LoginPage on the screen stack', () => {
   });
 
   it('flips the password between hidden and shown on every eye press, keeping the text', async () => {
-    const { user } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const { user } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
     const password = () => screen.getByLabelText('Password');
 
-    const occhio = () => screen.getByLabelText(/^(Mostra|Nascondi) password$/);
-    const icona = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[nome]));
+    const eye = () => screen.getByLabelText(/^(Mostra|Nascondi) password$/);
+    const icon = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[nome]));
 
-    for (const nascosta of [false, true, false]) {
-      await user.press(occhio());
-      expect(password().props.secureTextEntry).toBe(nascosta);
-      expect(occhio()).toHaveAccessibleName(nascosta ? 'Mostra password' : 'Nascondi password');
-      expect(within(occhio()).getByText(icona(nascosta ? 'eye' : 'eye-off'), { includeHiddenElements: true })).toBeTruthy();
+    for (const hidden of [false, true, false]) {
+      await user.press(eye());
+      expect(password().props.secureTextEntry).toBe(hidden);
+      expect(eye()).toHaveAccessibleName(hidden ? 'Mostra password' : 'Nascondi password');
+      expect(within(eye()).getByText(icon(hidden ? 'eye' : 'eye-off'), { includeHiddenElements: true })).toBeTruthy();
       expect(password()).toHaveDisplayValue(PASSWORD);
     }
   });
 
   it('stays as it was when the sign-in fails', async () => {
     server.on('POST', LOGIN, { status: 401, body: { error: 'credenziali errate' } });
-    const { user, pila } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const { user, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Errore durante il login - /)));
-    expect(pila()).toEqual(['LoginPage']);
+    await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Errore durante il login - /)));
+    expect(names()).toEqual(['LoginPage']);
     expect(screen.getByText('Accedi')).toBeOnTheScreen();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
@@ -226,71 +204,70 @@ describe('LoginPage on the screen stack', () => {
   });
 
   it('opens the building list for the role "PROFESSORE", also without subjects', async () => {
-    const risposta = rispostaLogin('PROFESSORE');
-    server.on('POST', LOGIN, { body: { ...risposta, professore: { ...risposta.professore, materie: [] } } });
-    const { user, navigazione, pila } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const answer = loginAnswer('PROFESSORE');
+    server.on('POST', LOGIN, { body: { ...answer, professore: { ...answer.professore, materie: [] } } });
+    const { user, stack, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
-    await waitFor(() => expect(pila()).toEqual(['LoginPage', 'ListaPlessi']));
-    const route = navigazione.getCurrentRoute();
-    expect(route?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
+    await waitFor(() => expect(names()).toEqual(['LoginPage', 'ListaPlessi']));
+    expect(stack.screens()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
   });
 
   it.each(['professore', 'SEGRETERIA'])('opens AltraApp for the role %p, naming role and user run together', async (role) => {
-    server.on('POST', LOGIN, { body: rispostaLogin(role) });
-    const { user, pila } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    server.on('POST', LOGIN, { body: loginAnswer(role) });
+    const { user, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     await user.press(screen.getByRole('button', { name: 'Login' }));
 
     expect(await screen.findByText(`${role}mrossi`)).toBeOnTheScreen();
-    expect(pila()).toEqual(['LoginPage', 'AltraApp']);
+    expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(screen.queryByText(new RegExp(TOKEN))).toBeNull();
   });
 
   it('shows progress on a disabled "Login" while the sign-in is in flight, and a second press does nothing', async () => {
-    const risposta = heldAnswer();
-    server.on('POST', LOGIN, risposta.answer);
-    const { user, pila } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    const held = heldAnswer();
+    server.on('POST', LOGIN, held.answer);
+    const { user, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
 
     const login = () => screen.getByRole('button', { name: 'Login' });
     await user.press(login());
-    await risposta.arrived;
+    await held.arrived;
     expect(login()).toBeDisabled();
     expect(within(login()).getByRole('progressbar')).toBeBusy();
     await user.press(login());
 
-    risposta.release({ body: rispostaLogin('SEGRETERIA') });
+    held.release({ body: loginAnswer('SEGRETERIA') });
     await screen.findByText('SEGRETERIAmrossi');
-    expect(pila()).toEqual(['LoginPage', 'AltraApp']);
+    expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(server.received('POST', LOGIN)).toHaveLength(1);
   });
 
   it('signs in when Enter is pressed in the password field', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
-    const { user, pila } = await apriApp();
+    server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA') });
+    const { user, names } = await openApp();
     await user.type(screen.getByLabelText('Username'), 'mrossi');
     await user.type(screen.getByLabelText('Password'), PASSWORD, { submitEditing: true });
 
     await screen.findByText('SEGRETERIAmrossi');
-    expect(pila()).toEqual(['LoginPage', 'AltraApp']);
+    expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(JSON.parse(server.received('POST', LOGIN)[0]?.body ?? '')).toEqual({ username: 'mrossi', password: PASSWORD });
   });
 
   it('comes back from AltraApp to the login screen with the user name kept and the password emptied', async () => {
-    server.on('POST', LOGIN, { body: rispostaLogin('SEGRETERIA') });
-    const { user, navigazione, pila } = await apriApp();
-    await compila(user, 'mrossi', PASSWORD);
+    server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA') });
+    const { user, stack, names } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
     await user.press(screen.getByLabelText('Mostra password'));
     await user.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('SEGRETERIAmrossi');
 
-    await act(() => navigazione.goBack());
+    await stack.back();
 
-    expect(pila()).toEqual(['LoginPage']);
+    expect(names()).toEqual(['LoginPage']);
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);

@@ -155,16 +155,3 @@ export function startScriptedServer(): ScriptedServer {
   afterAll(() => server.stop());
   return server;
 }
-
-/** Console lines printed while `run` goes, for asserting on the log convention. */
-export async function capturingLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const lines: string[] = [];
-  const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  try {
-    return { result: await run(), lines };
-  } finally {
-    spy.mockRestore();
-  }
-}

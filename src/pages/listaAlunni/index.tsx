@@ -5,87 +5,81 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 import { TitleBar } from '../../components/TitleBar';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, PRESENTE_ACCENT } from '../../theme';
-import { useStato } from '../statoSchermata';
-import { DialoghiAperti } from './dialoghi';
-import { ListaAlunniState, type SchedaAlunno } from './listaAlunniState';
+import { useScreenState } from '../screenState';
+import { OpenDialogs } from './openDialogs';
+import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
 
 /** The class register: the roll call of one class, the students' details and the day's entry. */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const { classe, professore, nomePlesso } = route.params;
-  const stato = useStato(
+  const state = useScreenState(
     () => new ListaAlunniState(classe, professore),
-    (s) => s.primaVisualizzazione(),
+    (s) => s.firstShow(),
   );
   return (
-    <View style={styles.pagina}>
+    <View style={styles.page}>
       <TitleBar title={`${classe.etichetta} - ${nomePlesso}`} onClose={() => navigation.goBack()} />
       <FlatList
         data={classe.studenti}
         // The page is rebuilt from the state; each card decides for itself whether it changed.
-        extraData={stato.getVersione()}
-        keyExtractor={(studente, indice) => `${indice}-${studente.username}`}
+        extraData={state.getVersion()}
+        keyExtractor={(studente, index) => `${index}-${studente.username}`}
         renderItem={({ index }) => (
-          <CardAlunno {...stato.buildCard(index)} onPresenza={stato.cambiaPresenza} onDettagli={stato.mostraDettagli} />
+          <AlunnoCard {...state.buildCard(index)} onPresenza={state.cambiaPresenza} onDettagli={state.mostraDettagli} />
         )}
-        ItemSeparatorComponent={Separatore}
+        ItemSeparatorComponent={Separator}
         ListHeaderComponent={
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.intestazione}>
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.header}>
             Tutti gli Alunni
           </Text>
         }
         ListFooterComponent={
           <Button
             mode="contained"
-            onPress={stato.confermaAppello}
+            onPress={state.confermaAppello}
             accessibilityLabel="Conferma Appello"
-            style={styles.conferma}
-            contentStyle={styles.contenutoConferma}
+            style={styles.confirm}
+            contentStyle={styles.confirmContent}
           >
             Conferma Appello
           </Button>
         }
-        contentContainerStyle={styles.elenco}
+        contentContainerStyle={styles.list}
       />
-      <DialoghiAperti dialoghi={stato.dialoghi} />
+      <OpenDialogs dialogs={state.dialogs} />
     </View>
   );
 }
 
-interface CardProps extends SchedaAlunno {
-  onPresenza: (indice: number, presente: boolean) => void;
-  onDettagli: (indice: number) => void;
+interface AlunnoCardProps extends AlunnoCardData {
+  onPresenza: (index: number, presente: boolean) => void;
+  onDettagli: (index: number) => void;
 }
 
 /** One student; redrawn only when its own presence (a new value each time) or the present id changes. */
-const CardAlunno = memo(function CardAlunno({ indice, username, presenza, presente, onPresenza, onDettagli }: CardProps) {
+const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, presente, onPresenza, onDettagli }: AlunnoCardProps) {
   const theme = useTheme();
-  const accento = presente ? PRESENTE_ACCENT : ASSENTE_ACCENT;
+  const accent = presente ? PRESENTE_ACCENT : ASSENTE_ACCENT;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceVariant, borderRadius: theme.roundness * 3 }]}>
-      <View style={styles.sinistra}>
+      <View style={styles.left}>
         <Image source={AVATAR} style={styles.avatar} accessible={false} aria-hidden importantForAccessibility="no-hide-descendants" />
-        <View style={styles.nomeEDettagli}>
-          <Text style={styles.nome} numberOfLines={1}>
+        <View style={styles.nameAndDetails}>
+          <Text style={styles.name} numberOfLines={1}>
             {username}
           </Text>
-          <Button
-            mode="text"
-            compact
-            onPress={() => onDettagli(indice)}
-            accessibilityLabel={`Dettagli ${username}`}
-            style={styles.dettagli}
-          >
+          <Button mode="text" compact onPress={() => onDettagli(index)} accessibilityLabel={`Dettagli ${username}`} style={styles.details}>
             Vedi Dettagli{' '}
           </Button>
         </View>
       </View>
-      <View style={styles.destra}>
+      <View style={styles.right}>
         <Switch
           value={presente}
-          onValueChange={(valore) => onPresenza(indice, valore)}
-          color={accento}
+          onValueChange={(value) => onPresenza(index, value)}
+          color={accent}
           trackColor={{ true: PRESENTE_ACCENT, false: ASSENTE_ACCENT }}
           accessibilityLabel={`Presente ${username}`}
         />
@@ -95,24 +89,24 @@ const CardAlunno = memo(function CardAlunno({ indice, username, presenza, presen
   );
 });
 
-function Separatore() {
-  return <View style={styles.separatore} />;
+function Separator() {
+  return <View style={styles.separator} />;
 }
 
-const LATO_AVATAR = 50;
+const AVATAR_SIZE = 50;
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1 },
-  elenco: { padding: 16 },
-  intestazione: { marginBottom: 12 },
+  page: { flex: 1 },
+  list: { padding: 16 },
+  header: { marginBottom: 12 },
   card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
-  sinistra: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: LATO_AVATAR, height: LATO_AVATAR, borderRadius: LATO_AVATAR / 2, resizeMode: 'cover' },
-  nomeEDettagli: { marginLeft: 20, flexShrink: 1, alignItems: 'flex-start' },
-  nome: { fontSize: 20 },
-  dettagli: { marginLeft: -8 },
-  destra: { alignItems: 'flex-end' },
-  separatore: { height: 8 },
-  conferma: { marginTop: 16, alignSelf: 'stretch' },
-  contenutoConferma: { height: 50 },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, resizeMode: 'cover' },
+  nameAndDetails: { marginLeft: 20, flexShrink: 1, alignItems: 'flex-start' },
+  name: { fontSize: 20 },
+  details: { marginLeft: -8 },
+  right: { alignItems: 'flex-end' },
+  separator: { height: 8 },
+  confirm: { marginTop: 16, alignSelf: 'stretch' },
+  confirmContent: { height: 50 },
 });

@@ -1,54 +1,49 @@
 import { format } from 'date-fns/format';
 
+import { createRegistroTupla, createVoto, readRegistro } from '../../api/registro';
+import { RENEW_ON_403 } from '../../api/renewalPolicies';
 import { Common } from '../../common';
-import { describeFailure, HttpFailure, statusOf } from '../../http/failure';
+import { describeError, describeFailure, FailedCall, statusOf, type Failure, type Outcome } from '../../http/failure';
 import { encodeJson } from '../../http/json';
-import { conRinnovo, RINNOVA } from '../../http/retry';
-import { apiUrl } from '../../http/url';
+import { withRenewal } from '../../http/retry';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
-import { registroDellaClasse } from '../../model/registro';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
-import { StatoSchermata } from '../statoSchermata';
+import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, dataDelGiorno } from './corpiRichieste';
-import { apriDettaglioStudente } from './dettaglioStudente';
-import { DettaglioStudenteState } from './dettaglioStudenteState';
-import { DialoghiSchermata, type Schermata } from './dialoghi';
-import { _showTuplaOkDialog } from './successo';
+import { StudentDialogState } from './studentDialogState';
+import { _showTuplaOkDialog, ScreenDialogs, type DialogHost } from './dialogs';
 import { convertiVoto, VOTI } from './voti';
 
 /** What the card of one student shows. */
-export interface SchedaAlunno {
-  indice: number;
+export interface AlunnoCardData {
+  index: number;
   username: string;
   /** Replaced, never changed, so a card can tell a new presence by identity. */
   presenza: TipoDato;
   presente: boolean;
 }
 
-/**
- * The register lookup as the submission sees it: an answer (with the matching register's
- * id, or null when none matches or its id is null) or a failure, after which nothing is posted.
- */
-type RicercaRegistro = { esito: 'risposta'; id: number | null } | { esito: 'fallita'; errore: unknown };
-
-const STATO_RICERCA = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
-const FALLIMENTO_RICERCA = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
-const STATO_TUPLA = 'Errore durante la richiesta creaRegistroTupla- Codice di stato: ';
-const FALLIMENTO_TUPLA = 'Errore durante la richiesta creaRegistroTupla: ';
-const FALLIMENTO_GENERICO_TUPLA = 'Errore generico durante la richiesta creaRegistroTupla: ';
-const STATO_VOTO = 'Errore durante la richiesta votoCreate- Codice di stato: ';
-const FALLIMENTO_VOTO = 'Errore durante la richiesta votoCreate- ';
+const LOOKUP_STATUS = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
+const LOOKUP_FAILURE = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
+const TUPLA_STATUS = 'Errore durante la richiesta creaRegistroTupla- Codice di stato: ';
+const TUPLA_FAILURE = 'Errore durante la richiesta creaRegistroTupla: ';
+const TUPLA_GENERIC_FAILURE = 'Errore generico durante la richiesta creaRegistroTupla: ';
+const VOTO_STATUS = 'Errore durante la richiesta votoCreate- Codice di stato: ';
+const VOTO_FAILURE = 'Errore durante la richiesta votoCreate- ';
 
 const VOTO_INIZIALE = 2.0;
+
+/** Sends the day's register entry once its body is ready; fails at once when the lookup it needed failed. */
+type Submission = () => Promise<Outcome<void>>;
 
 /**
  * The state of the class register: presence types, the roll call, the detail dialog's
  * shared choices, and the day's register entry and grades it sends.
  */
-export class ListaAlunniState extends StatoSchermata implements Schermata {
+export class ListaAlunniState extends ScreenState implements DialogHost {
   registroCreato = false;
   tipiPresenza: readonly TipoDato[] = [];
   idPresente = 0;
@@ -57,25 +52,25 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
   readonly voti: readonly number[] = VOTI;
   votoSelezionato = VOTO_INIZIALE;
 
-  readonly dialoghi = new DialoghiSchermata();
+  readonly dialogs = new ScreenDialogs();
   readonly convertiVoto: (voto: number) => string = convertiVoto;
 
   constructor(
     readonly classe: Classe,
     readonly professore: Professore,
     /** The local clock that dates entries and grades. */
-    private readonly adesso: () => Date = () => new Date(),
+    private readonly now: () => Date = () => new Date(),
   ) {
     super();
   }
 
-  override chiudi(): void {
-    this.dialoghi.chiudi();
-    super.chiudi();
+  override close(): void {
+    this.dialogs.close();
+    super.close();
   }
 
   /** Runs once when the screen is first shown. A teacher without subjects keeps the empty subject. */
-  primaVisualizzazione(): void {
+  firstShow(): void {
     void this.fetchData();
     this.materiaSelezionata = this.professore.materie[0] ?? this.materiaSelezionata;
   }
@@ -87,18 +82,18 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
     try {
       tipi = await this.getPresenzeAssenzeTipoDati();
     } catch (error) {
-      console.log(`Errore durante la lettura dei tipi di presenza: ${describeFailure(error)}`);
+      console.log(`Errore durante la lettura dei tipi di presenza: ${describeError(error)}`);
       return;
     }
-    this.setState(() => {
+    this.rebuild(() => {
       this.tipiPresenza = tipi;
       // No early exit: when several types match, the last one wins.
       for (const tipo of tipi) {
-        const testo = tipo.valore.toLowerCase();
-        if (testo === 'presente') {
+        const text = tipo.valore.toLowerCase();
+        if (text === 'presente') {
           this.idPresente = tipo.id;
           console.log(`idPresente: ${tipo.id}`);
-        } else if (testo === 'assente') {
+        } else if (text === 'assente') {
           this.idAssente = tipo.id;
           console.log(`idAssente: ${tipo.id}`);
         }
@@ -109,26 +104,26 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
 
   /** The presence types as sent; one malformed element fails the whole read. */
   async getPresenzeAssenzeTipoDati(): Promise<TipoDato[]> {
-    return decodeEach(await Common.readByEntitaAndColonna(this.professore), '', TipoDato.fromJsonObbligatorio);
+    return decodeEach(await Common.readByEntitaAndColonna(this.professore), '', TipoDato.fromJsonStrict);
   }
 
   refreshView(): void {
-    this.setState();
+    this.rebuild();
   }
 
-  buildCard(indiceStudente: number): SchedaAlunno {
+  buildCard(indiceStudente: number): AlunnoCardData {
     const { username, presenza } = this.studente(indiceStudente);
-    return { indice: indiceStudente, username, presenza, presente: presenza.id === this.idPresente };
+    return { index: indiceStudente, username, presenza, presente: presenza.id === this.idPresente };
   }
 
   /** The roll-call switch of a student: present or absent, dropping any other presence type. */
   readonly cambiaPresenza = (indiceStudente: number, presente: boolean): void => {
     const studente = this.studente(indiceStudente);
-    this.setState(() => {
+    this.rebuild(() => {
       studente.presenza = presente ? new TipoDato(this.idPresente, 'Presente') : new TipoDato(this.idAssente, 'Assente');
     });
     console.log(`Presenza di ${studente.username}: ${studente.presenza.id} ${studente.presenza.valore}`);
-    console.log(`Data e ora: ${format(this.adesso(), 'yyyy-MM-dd HH:mm:ss')}`);
+    console.log(`Data e ora: ${format(this.now(), 'yyyy-MM-dd HH:mm:ss')}`);
   };
 
   readonly mostraDettagli = (indiceStudente: number): void => this._showStudentDialog(this, indiceStudente);
@@ -139,107 +134,92 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
     try {
       creato = await this.creaRegistroTupla();
     } catch (error) {
-      console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(error)}`);
+      console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
       return;
     }
     // An answer after the screen closed changes nothing.
-    if (!this.aperta) return;
+    if (!this.isOpen) return;
     this.registroCreato = creato;
     if (creato) _showTuplaOkDialog(this);
   };
 
   /**
-   * Posts the day's register entry; true when the back end answers 200. The lookup runs
-   * anew before every attempt; a lookup that failed posts nothing. The first lookup's
-   * failed renewal passes out, as nothing of the submission has started yet.
+   * Posts the day's register entry; true when the back end answers 200. Every attempt
+   * looks the register up anew, and one whose lookup failed posts nothing. The first
+   * lookup runs before the submission's own error handling: its failed renewal passes out.
    */
   async creaRegistroTupla(): Promise<boolean> {
-    const primaRicerca = await this.preparaInvio();
-    let ripetizione = false;
+    let next: Submission | undefined = await this.prepareAttempt();
+    let outcome: Outcome<void>;
     try {
-      return await conRinnovo(
-        async (puoRinnovare) => {
-          const ricerca = ripetizione ? await this.preparaInvio() : primaRicerca;
-          ripetizione = true;
-          return this.inviaRegistroTupla(ricerca, puoRinnovare);
+      outcome = await withRenewal(
+        RENEW_ON_403,
+        async () => {
+          const submission = next ?? (await this.prepareAttempt());
+          next = undefined;
+          return submission();
         },
         () => Common.refreshAuthToken(this.professore),
+        () => console.log(`${TUPLA_STATUS}403`),
       );
     } catch (error) {
-      scriviFallimentoTupla(error);
+      // The lookup of a retry failed, or its renewal did.
+      if (error instanceof FailedCall) logTuplaFailure(error.failure);
+      else console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
       return false;
     }
-  }
-
-  private async preparaInvio(): Promise<RicercaRegistro> {
-    console.log(`Endpoint: ${apiUrl`/api/registroTupla/create`}`);
-    const ricerca = await this.cercaRegistro(this.professore.username, this.classe.id);
-    if (ricerca.esito === 'risposta') console.log(`${ricerca.id} id registro di rifermiento`);
-    return ricerca;
-  }
-
-  private async inviaRegistroTupla(ricerca: RicercaRegistro, puoRinnovare: boolean): Promise<boolean | typeof RINNOVA> {
-    if (ricerca.esito === 'fallita') throw ricerca.errore;
-    const corpo = corpoRegistroTupla(this.adesso(), this.classe, this.professore, ricerca.id);
-    Common.impostaAutorizzazione(this.professore);
-    try {
-      const stato = statusOf(await Common.client.post(apiUrl`/api/registroTupla/create`, corpo));
-      if (stato !== 200) {
-        console.log(`${STATO_TUPLA}${stato}`);
-        return false;
-      }
+    if (outcome.kind === 'ok') {
       console.log('200 OK registro tupla');
-      console.log(`registro Tupla del giorno ${format(this.adesso(), 'yyyy-MM-dd HH:mm:ss')} creato con successo`);
+      console.log(`registro Tupla del giorno ${format(this.now(), 'yyyy-MM-dd HH:mm:ss')} creato con successo`);
       return true;
-    } catch (error) {
-      return rinnovaSu403(error, puoRinnovare, STATO_TUPLA);
     }
+    if (outcome.kind === 'notAccepted') console.log(`${TUPLA_STATUS}${outcome.status}`);
+    else logTuplaFailure(outcome);
+    return false;
+  }
+
+  /** One attempt up to its POST: the entry's "Endpoint: " line, then the register lookup. */
+  private async prepareAttempt(): Promise<Submission> {
+    const submit = createRegistroTupla(this.professore);
+    const lookup = await this.lookUpRegistro(this.professore.username, this.classe.id);
+    if (lookup.kind !== 'ok') return () => Promise.reject(new FailedCall(lookup));
+    console.log(`${lookup.value} id registro di rifermiento`);
+    return () => submit(corpoRegistroTupla(this.now(), this.classe, this.professore, lookup.value));
   }
 
   /** The id of the teacher's register for the class, or null when none matches or the lookup failed. */
   async fetchRegistroByProfessoreAndClasse(username: string, idClasse: number): Promise<number | null> {
-    const ricerca = await this.cercaRegistro(username, idClasse);
-    return ricerca.esito === 'risposta' ? ricerca.id : null;
+    const lookup = await this.lookUpRegistro(username, idClasse);
+    return lookup.kind === 'ok' ? lookup.value : null;
   }
 
   /**
-   * Sent with the default "Authorization" in force. A failure renews the token and yields
-   * a failed lookup; when that renewal fails too, its error passes out.
+   * A 403 renews the token and looks up again. Any other failure but a 2xx status renews
+   * the token once more and ends the lookup; when that renewal fails too, its error passes out.
    */
-  private async cercaRegistro(username: string, idClasse: number): Promise<RicercaRegistro> {
-    try {
-      return await conRinnovo<RicercaRegistro>(
-        async (puoRinnovare) => {
-          const url = apiUrl`/api/registro/read/byProfessore/${username}`;
-          console.log(`Endpoint: ${url}`);
-          try {
-            const risposta = await Common.client.get(url);
-            const stato = statusOf(risposta);
-            if (stato !== 200) {
-              console.log(`${STATO_RICERCA}${stato}`);
-              return { esito: 'fallita', errore: new HttpFailure(`Stato HTTP ${stato}`, risposta) };
-            }
-            return { esito: 'risposta', id: registroDellaClasse(risposta.data, idClasse) };
-          } catch (error) {
-            return rinnovaSu403(error, puoRinnovare, STATO_RICERCA);
-          }
-        },
-        () => Common.refreshAuthToken(this.professore),
-      );
-    } catch (error) {
-      // A failed request, or a failed renewal after a 403.
-      console.log(`${FALLIMENTO_RICERCA}${describeFailure(error)}`);
-      await Common.refreshAuthToken(this.professore);
-      return { esito: 'fallita', errore: error };
+  private async lookUpRegistro(username: string, idClasse: number): Promise<Outcome<number | null>> {
+    const outcome = await withRenewal(
+      RENEW_ON_403,
+      () => readRegistro(username, idClasse),
+      () => Common.refreshAuthToken(this.professore),
+      () => console.log(`${LOOKUP_STATUS}403`),
+    );
+    if (outcome.kind === 'ok') return outcome;
+    if (outcome.kind === 'notAccepted') {
+      console.log(`${LOOKUP_STATUS}${outcome.status}`);
+      return outcome;
     }
+    console.log(`${LOOKUP_FAILURE}${describeFailure(outcome)}`);
+    await Common.refreshAuthToken(this.professore);
+    return outcome;
   }
 
   /** Opens the student's detail dialog over the screen and returns; the page is rebuilt when it closes. */
-  _showStudentDialog(schermata: Schermata, indiceStudente: number): void {
-    const dettaglio = new DettaglioStudenteState(this, indiceStudente);
-    this.setState(() => (this.votoSelezionato = VOTO_INIZIALE));
-    apriDettaglioStudente(schermata, dettaglio, () => {
-      dettaglio.chiudi();
+  _showStudentDialog(host: DialogHost, indiceStudente: number): void {
+    const dialog = new StudentDialogState(this, indiceStudente);
+    this.rebuild(() => (this.votoSelezionato = VOTO_INIZIALE));
+    host.dialogs.open({ kind: 'student', state: dialog }, () => {
+      dialog.close();
       this.refreshView();
     });
   }
@@ -258,60 +238,51 @@ export class ListaAlunniState extends StatoSchermata implements Schermata {
   /** Posts a grade; a 200 shows the success dialog over the register, if it is still open. */
   async httpPostVotoCreate(voto: number, idMateria: number, indiceStudente: number): Promise<void> {
     const { username } = this.studente(indiceStudente);
+    let outcome: Outcome<void>;
     try {
-      await conRinnovo(
-        async (puoRinnovare) => {
-          const url = apiUrl`/api/voto/create`;
-          console.log(`Endpoint: ${url}`);
-          const corpo = encodeJson(corpoVoto(this.adesso(), voto, idMateria, this.professore, username));
-          Common.impostaAutorizzazione(this.professore);
-          try {
-            const stato = statusOf(await Common.client.post(url, corpo));
-            if (stato !== 200) {
-              console.log(`${STATO_VOTO}${stato}`);
-              return;
-            }
-            console.log(`voto creato ${dataDelGiorno(this.adesso())} creato con successo`);
-            _showTuplaOkDialog(this);
-          } catch (error) {
-            return rinnovaSu403(error, puoRinnovare, STATO_VOTO);
-          }
-        },
+      outcome = await withRenewal(
+        RENEW_ON_403,
+        () => createVoto(this.professore, corpoVoto(this.now(), voto, idMateria, this.professore, username)),
         () => Common.refreshAuthToken(this.professore),
+        () => console.log(`${VOTO_STATUS}403`),
       );
     } catch (error) {
-      console.log(`${FALLIMENTO_VOTO}${describeFailure(error)}`);
+      console.log(`${VOTO_FAILURE}${describeError(error)}`);
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      console.log(`voto creato ${dataDelGiorno(this.now())} creato con successo`);
+      _showTuplaOkDialog(this);
+    } else if (outcome.kind === 'notAccepted') {
+      console.log(`${VOTO_STATUS}${outcome.status}`);
+    } else {
+      console.log(`${VOTO_FAILURE}${describeFailure(outcome)}`);
     }
   }
 
-  studente(indice: number): Studente {
-    const studente = this.classe.studenti[indice];
-    if (!studente) throw new RangeError(`Nessuno studente in posizione ${indice}`);
+  studente(index: number): Studente {
+    const studente = this.classe.studenti[index];
+    if (!studente) throw new RangeError(`Nessuno studente in posizione ${index}`);
     return studente;
   }
 }
 
 /**
- * The answer to a failure of one attempt: a 403 asks for a renewal and another run while
- * one is still allowed, after the call's status line; any other failure passes on.
+ * The submission's failure line: a failure of the client names the status of its answer
+ * (then the answer's body, when it has one) or why no answer came; an answer that read
+ * but not as expected is a generic error.
  */
-function rinnovaSu403(error: unknown, puoRinnovare: boolean, prefissoStato: string): typeof RINNOVA {
-  if (statusOf(error) !== 403 || !puoRinnovare) throw error;
-  console.log(`${prefissoStato}403`);
-  return RINNOVA;
-}
-
-function scriviFallimentoTupla(error: unknown): void {
-  if (!(error instanceof HttpFailure)) {
-    console.log(`${FALLIMENTO_GENERICO_TUPLA}${describeFailure(error)}`);
-    return;
+function logTuplaFailure(failure: Failure): void {
+  if (failure.kind === 'renewalFailed') return logTuplaFailure(failure.failure);
+  const status = statusOf(failure);
+  if (status !== undefined) {
+    console.log(`${TUPLA_FAILURE}${status}`);
+    if (failure.kind === 'refused' && failure.body !== null && failure.body !== '') {
+      console.log(typeof failure.body === 'string' ? failure.body : encodeJson(failure.body));
+    }
+  } else if (failure.kind === 'noAnswer') {
+    console.log(`${TUPLA_FAILURE}${failure.message}`);
+  } else {
+    console.log(`${TUPLA_GENERIC_FAILURE}${describeFailure(failure)}`);
   }
-  const risposta = error.response;
-  if (risposta === undefined) {
-    console.log(`${FALLIMENTO_TUPLA}${describeFailure(error)}`);
-    return;
-  }
-  console.log(`${FALLIMENTO_TUPLA}${statusOf(error)}`);
-  if (risposta.data === null || risposta.data === '') return;
-  console.log(typeof risposta.data === 'string' ? risposta.data : encodeJson(risposta.data));
 }

@@ -2,24 +2,22 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
-import { StatoSchermata, useStato } from '../statoSchermata';
-
-/** Nothing changes on this screen: it only names who signed in. */
-class AltraAppState extends StatoSchermata {}
+import { useScreenState } from '../screenState';
+import { AltraAppState } from './altraAppState';
 
 /** Landing screen of a signed-in user who is not a teacher. */
 export function AltraApp({ route }: ScreenProps<'AltraApp'>) {
-  useStato(() => new AltraAppState());
+  useScreenState(() => new AltraAppState());
   const theme = useTheme();
   const { professore } = route.params;
 
   return (
-    <View style={[styles.pagina, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Text variant="bodyLarge">{`${professore.role}${professore.username}`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,24 +5,24 @@ import { useTheme } from 'react-native-paper';
 import { TitleBar } from './TitleBar';
 
 interface Props {
-  titolo: string;
+  title: string;
   /** Both title-bar buttons close the screen. */
   onClose: () => void;
   children: ReactNode;
 }
 
 /** Page of a list screen: its title bar over a vertically scrolling body inset by 10. */
-export function PaginaElenco({ titolo, onClose, children }: Props) {
+export function ListPage({ title, onClose, children }: Props) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.pagina, { backgroundColor: colors.background }]}>
-      <TitleBar title={titolo} onClose={onClose} />
-      <ScrollView contentContainerStyle={styles.corpo}>{children}</ScrollView>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <TitleBar title={title} onClose={onClose} />
+      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1 },
-  corpo: { padding: 10 },
+  page: { flex: 1 },
+  body: { padding: 10 },
 });

@@ -1,10 +1,22 @@
-import { TipoDato } from '../../model/tipoDato';
+import type { Professore } from '../../model/professore';
 import type { Studente } from '../../model/studente';
-import { StatoSchermata } from '../statoSchermata';
-import type { ListaAlunniState } from './listaAlunniState';
+import { TipoDato } from '../../model/tipoDato';
+import { ScreenState } from '../screenState';
+
+/** What the dialog reads and writes of the register screen it is shown over. */
+export interface RegistroForDialog {
+  readonly professore: Professore;
+  readonly tipiPresenza: readonly TipoDato[];
+  readonly voti: readonly number[];
+  materiaSelezionata: TipoDato;
+  votoSelezionato: number;
+  convertiVoto(voto: number): string;
+  studente(index: number): Studente;
+  saveDettaglio(notaDisciplinare: string, annotazioni: string, voto: number, idMateria: number, indiceStudente: number): void;
+}
 
 /** The drop-down lists of the dialog; at most one is open. */
-export type Tendina = 'presenza' | 'materia' | 'voto';
+export type DropdownName = 'presenza' | 'materia' | 'voto';
 
 /** What "Salva" hands on as the grade when none was chosen: below the scale, so nothing is posted. */
 const NESSUN_VOTO = 0;
@@ -13,7 +25,7 @@ const NESSUN_VOTO = 0;
  * The values of one opening of a student's detail dialog, with a rebuild of their own:
  * the page under the dialog is rebuilt only when the dialog closes.
  */
-export class DettaglioStudenteState extends StatoSchermata {
+export class StudentDialogState extends ScreenState {
   /** The grade chosen in this opening; null until one is. */
   votoScelto: number | null = null;
   /** Text of the annotation field; starts from the stored annotation. */
@@ -23,11 +35,11 @@ export class DettaglioStudenteState extends StatoSchermata {
   mostraAnnotazioni = false;
   mostraValutazione = false;
   mostraNoteDisciplinari = false;
-  tendinaAperta: Tendina | null = null;
+  openDropdown: DropdownName | null = null;
 
   constructor(
     /** The register screen the dialog is shown over. */
-    readonly listaAlunni: ListaAlunniState,
+    readonly listaAlunni: RegistroForDialog,
     readonly indiceStudente: number,
   ) {
     super();
@@ -38,62 +50,62 @@ export class DettaglioStudenteState extends StatoSchermata {
     return this.listaAlunni.studente(this.indiceStudente);
   }
 
-  apriTendina(tendina: Tendina): void {
-    this.setState(() => (this.tendinaAperta = tendina));
+  showDropdown(dropdown: DropdownName): void {
+    this.rebuild(() => (this.openDropdown = dropdown));
   }
 
-  chiudiTendina(): void {
-    this.setState(() => (this.tendinaAperta = null));
+  hideDropdown(): void {
+    this.rebuild(() => (this.openDropdown = null));
   }
 
   /** Takes effect at once: no "Salva" needed, and closing the dialog keeps it. */
   scegliPresenza(valore: string): void {
-    this.setState(() => {
+    this.rebuild(() => {
       this.studente.presenza = new TipoDato(TipoDato.getIdFromStringArray(valore, this.listaAlunni.tipiPresenza), valore);
-      this.tendinaAperta = null;
+      this.openDropdown = null;
     });
   }
 
   /** Stays the chosen subject for every later dialog of this register screen. */
   scegliMateria(valore: string): void {
-    this.setState(() => {
+    this.rebuild(() => {
       this.listaAlunni.materiaSelezionata = new TipoDato(
         TipoDato.getIdFromStringArray(valore, this.listaAlunni.professore.materie),
         valore,
       );
-      this.tendinaAperta = null;
+      this.openDropdown = null;
     });
     console.log(`Materia selezionata: ${this.listaAlunni.materiaSelezionata.id} ${valore}`);
   }
 
   scegliVoto(voto: number): void {
-    this.setState(() => {
+    this.rebuild(() => {
       this.listaAlunni.votoSelezionato = voto;
       this.votoScelto = voto;
-      this.tendinaAperta = null;
+      this.openDropdown = null;
     });
     console.log(`Voto selezionato: ${voto}`);
   }
 
-  cambiaAnnotazioni(testo: string): void {
-    this.setState(() => (this.annotazioniController = testo));
+  cambiaAnnotazioni(text: string): void {
+    this.rebuild(() => (this.annotazioniController = text));
   }
 
-  cambiaNotaDisciplinare(testo: string): void {
-    this.setState(() => (this.notaDisciplinareController = testo));
+  cambiaNotaDisciplinare(text: string): void {
+    this.rebuild(() => (this.notaDisciplinareController = text));
   }
 
   /** Sections only show or hide their controls: what was typed stays. */
   alternaAnnotazioni(): void {
-    this.setState(() => (this.mostraAnnotazioni = !this.mostraAnnotazioni));
+    this.rebuild(() => (this.mostraAnnotazioni = !this.mostraAnnotazioni));
   }
 
   alternaValutazione(): void {
-    this.setState(() => (this.mostraValutazione = !this.mostraValutazione));
+    this.rebuild(() => (this.mostraValutazione = !this.mostraValutazione));
   }
 
   alternaNoteDisciplinari(): void {
-    this.setState(() => (this.mostraNoteDisciplinari = !this.mostraNoteDisciplinari));
+    this.rebuild(() => (this.mostraNoteDisciplinari = !this.mostraNoteDisciplinari));
   }
 
   /**

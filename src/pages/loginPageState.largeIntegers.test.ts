@@ -1,5 +1,6 @@
-import { capturingLog, startScriptedServer } from '../testing/scriptedServer';
-import { LoginPageState } from './loginPage';
+import { capturingLog } from '../testing/log';
+import { startScriptedServer } from '../testing/scriptedServer';
+import { LoginPageState } from './loginPageState';
 
 const server = startScriptedServer();
 const LOGIN = '/api/auth/login/professore';

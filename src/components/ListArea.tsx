@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { LoadState } from '../pages/listState';
+
+interface Props {
+  load: LoadState;
+  /** The list the read stored is empty. */
+  empty: boolean;
+  emptyText: string;
+  /** Fixed height of the whole area. */
+  height: number;
+  /** Height of the box the progress indicator is centred in. */
+  pendingHeight: number;
+  /** The cards, shown once the read has stored a non-empty list. */
+  children: ReactNode;
+}
+
+/** List area that shows the state of the initial read: pending, failed, empty, or the cards. */
+export function ListArea({ load, empty, emptyText, height, pendingHeight, children }: Props) {
+  let content: ReactNode = children;
+  if (load === 'pending') {
+    content = (
+      <View style={[styles.centred, { height: pendingHeight }]}>
+        <ActivityIndicator accessibilityLabel="Caricamento in corso" />
+      </View>
+    );
+  } else if (load === 'failed') {
+    content = <Message text="Errore durante il caricamento dei dati." />;
+  } else if (empty) {
+    content = <Message text={emptyText} />;
+  }
+  return <View style={{ height }}>{content}</View>;
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={[styles.centred, styles.fill]}>
+      <Text>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});

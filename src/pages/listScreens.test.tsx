@@ -1,0 +1,220 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { Professore } from '../model/professore';
+import { Plesso } from '../model/plesso';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { classeJson, plessoJson, testProfessore, ENCODED_SEGMENT } from '../testing/fixture';
+import { capturingLog } from '../testing/log';
+import { openOnStack, shownCards } from '../testing/testStack';
+import { heldAnswer, startScriptedServer, unreachableBaseUrl, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
+import { ListaClassi } from './listaClassi';
+import { ListaClassiState } from './listaClassiState';
+import { ListaIndirizziStudio } from './listaIndirizziStudio';
+import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
+import { ListaPlessi } from './listaPlessi';
+import { ListaPlessiState } from './listaPlessiState';
+import type { ScreenState } from './screenState';
+
+// What every list screen promises, whatever it lists: checked for the three of them alike.
+
+const server = startScriptedServer();
+
+type ListScreenName = 'ListaPlessi' | 'ListaIndirizziStudio' | 'ListaClassi';
+
+/** A list screen's state as these checks drive it: its initial load, and the list it stores. */
+interface TestState {
+  state: ScreenState & { load?: string };
+  runLoad(): Promise<void>;
+  items(): readonly unknown[];
+}
+
+interface ListScreen {
+  name: ListScreenName;
+  component: ComponentType<ScreenProps<ListScreenName>>;
+  params(professore: Professore): RootStackParamList[ListScreenName];
+  next: keyof RootStackParamList;
+  /** The read's path as sent, for a user name already encoded as one segment. */
+  path(segment: string): string;
+  namesUser: boolean;
+  /** An answer with three elements, and the label of the last card it shows. */
+  answer: ScriptedAnswer;
+  lastCard: string;
+  newState(professore: Professore): TestState;
+  /** The lines after "Endpoint: " of a read answered 200. */
+  linesAfterAnswer: (string | RegExp)[];
+  failurePrefix: string;
+  /** Whether an unreachable back end fails the load (after a renewal that fails too) instead of leaving the list empty. */
+  unreachableFails: boolean;
+}
+
+const push = () => ({ push: jest.fn() });
+const plesso = new Plesso('Sede Centrale');
+const INDIRIZZI = [{ id: 3, valore: 'Liceo Scientifico' }, { id: 5, valore: 'Liceo Classico' }, { valore: 'Istituto Tecnico' }];
+
+const classiParams = (professore: Professore): RootStackParamList['ListaClassi'] => ({
+  professore,
+  idIndirizzoStudio: 7,
+  indirizzoStudio: 'Liceo Scientifico',
+  plesso,
+});
+
+const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'ListaPlessi',
+    component: ListaPlessi as ComponentType<ScreenProps<ListScreenName>>,
+    params: (professore) => ({ professore }),
+    next: 'ListaIndirizziStudio',
+    path: (segment) => `/api/plesso/read/byProfessore/${segment}`,
+    namesUser: true,
+    answer: { body: [plessoJson('Sede Centrale'), plessoJson('Succursale Via Roma', 2), plessoJson('Palestra', 3)] },
+    lastCard: 'Palestra',
+    newState: (professore) => {
+      const state = new ListaPlessiState(professore, push());
+      return { state, runLoad: () => state.fetchData(), items: () => state.plessi };
+    },
+    linesAfterAnswer: [/^Risposta JSON: \[/],
+    failurePrefix: 'Errore durante la richiesta - ',
+    unreachableFails: false,
+  },
+  {
+    name: 'ListaIndirizziStudio',
+    component: ListaIndirizziStudio as ComponentType<ScreenProps<ListScreenName>>,
+    params: (professore) => ({ professore, plesso }),
+    next: 'ListaClassi',
+    path: () => '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA',
+    namesUser: false,
+    answer: { body: INDIRIZZI },
+    lastCard: 'Istituto Tecnico',
+    newState: (professore) => {
+      const state = new ListaIndirizziStudioState(professore, plesso, push());
+      return { state, runLoad: () => state.fetchData(), items: () => state.indirizziStudio };
+    },
+    linesAfterAnswer: [`Risposta JSON: ${JSON.stringify(INDIRIZZI)}`],
+    failurePrefix: 'Errore durante la richiesta - ',
+    unreachableFails: true,
+  },
+  {
+    name: 'ListaClassi',
+    component: ListaClassi as ComponentType<ScreenProps<ListScreenName>>,
+    params: classiParams,
+    next: 'ListaAlunni',
+    path: (segment) => `/api/classe/read/byProfessore/${segment}/indStud/7`,
+    namesUser: true,
+    answer: { body: { classi: [classeJson(11, 'III', 'B'), classeJson(12, 'II', 'A'), classeJson(13, 'I', 'C')] } },
+    lastCard: '1C',
+    newState: (professore) => {
+      const state = new ListaClassiState(classiParams(professore), push());
+      return { state, runLoad: () => state.fetchAndSetClassi(), items: () => state.classi };
+    },
+    linesAfterAnswer: [],
+    failurePrefix: 'Errore durante la richiesta (read classi by indStudio) - ',
+    unreachableFails: false,
+  },
+];
+
+const startingWith = (prefix: string) => new RegExp(`^${prefix.replace(/[()]/g, '\\$&')}\\S`);
+
+describe.each(LIST_SCREENS)('$nome', (list) => {
+  const path = list.path(ENCODED_SEGMENT);
+  const reads = () => server.received('GET', path);
+  const endpoint = (base = server.url) => `Endpoint: ${base}${path}`;
+  const linesOfOneRead = () => [
+    endpoint(),
+    ...list.linesAfterAnswer.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+  ];
+
+  async function openScreen() {
+    const professore = testProfessore();
+    const stack = await openOnStack(list.name, list.component, list.params(professore), { next: list.next });
+    return { stack, user: userEvent.setup() };
+  }
+
+  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (label) => {
+    server.on('GET', path, list.answer);
+    await capturingLog(async () => {
+      const { stack, user } = await openScreen();
+      await screen.findByRole('button', { name: list.lastCard });
+
+      await user.press(screen.getByRole('button', { name: label }));
+
+      await waitFor(() => expect(stack.top()).toBe('LoginPage'));
+    });
+  });
+
+  it('makes exactly one read per opening', async () => {
+    server.on('GET', path, list.answer);
+    await capturingLog(async () => {
+      await openScreen();
+      await screen.findByRole('button', { name: list.lastCard });
+    });
+    expect(reads()).toHaveLength(1);
+    expect(shownCards()).toHaveLength(3);
+  });
+
+  it('changes nothing once closed: an answer that arrives after the screen closed shows nothing and logs only the read', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const held = heldAnswer();
+    server.on('GET', path, held.answer);
+    const { lines } = await capturingLog(async (linesSoFar) => {
+      const { stack, user } = await openScreen();
+      await waitFor(() => expect(reads()).toHaveLength(1));
+      await user.press(screen.getByRole('button', { name: 'Indietro' }));
+      await waitFor(() => expect(stack.top()).toBe('LoginPage'));
+
+      held.release(list.answer);
+
+      await waitFor(() => expect(linesSoFar).toHaveLength(1 + list.linesAfterAnswer.length));
+    });
+    expect(lines).toEqual(linesOfOneRead());
+    expect(screen.queryByRole('button', { name: list.lastCard })).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('changes nothing once closed: its state stores nothing and rebuilds nothing', async () => {
+    server.on('GET', path, list.answer);
+    const { state, runLoad, items } = list.newState(testProfessore());
+    const loadBefore = state.load;
+    const redraw = jest.fn();
+    state.subscribe(redraw);
+
+    const { lines } = await capturingLog(async () => {
+      const loading = runLoad();
+      state.close();
+      await loading;
+    });
+
+    expect(lines).toEqual(linesOfOneRead());
+    expect(items()).toEqual([]);
+    expect(state.load).toBe(loadBefore);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('an unreachable back end leaves the list empty, after one failure line', async () => {
+    const base = await unreachableBaseUrl();
+    const { state, runLoad, items } = list.newState(testProfessore());
+
+    const { lines } = await withBaseUrl(base, () =>
+      capturingLog(() => (list.unreachableFails ? expect(runLoad()).rejects.toThrow() : runLoad())),
+    );
+
+    expect(items()).toEqual([]);
+    const failedRenewal = list.unreachableFails ? [expect.stringMatching(/^Errore durante il refresh del token: \S/)] : [];
+    expect(lines).toEqual([endpoint(base), expect.stringMatching(startingWith(list.failurePrefix)), ...failedRenewal]);
+    if (state.load !== undefined) expect(state.load).toBe('done');
+  });
+});
+
+describe.each(LIST_SCREENS.filter((list) => list.namesUser))('$nome', (list) => {
+  it('a user name ".." yields an empty list and sends nothing, as it would drop a path segment', async () => {
+    const { state, runLoad, items } = list.newState(testProfessore({ username: '..' }));
+
+    const { lines } = await capturingLog(runLoad);
+
+    expect(items()).toEqual([]);
+    expect(state.load).toBe('done');
+    expect(lines).toEqual([expect.stringMatching(startingWith(list.failurePrefix))]);
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+interface Props {
+  /** What a screen reader calls the field. */
+  label: string;
+  /** The texts of the entries, in order. */
+  items: readonly string[];
+  /** Position of the entry shown as chosen; -1 for none. */
+  selected: number;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onSelect: (index: number) => void;
+}
+
+/** Open lists scroll beyond this height. */
+const MAX_LIST_HEIGHT = 250;
+
+/**
+ * A drop-down list: a field showing the chosen entry that opens a menu of the entries
+ * under it. It cannot be opened while it has no entries.
+ */
+export function Dropdown({ label, items, selected, open, onOpen, onClose, onSelect }: Props) {
+  const theme = useTheme();
+  const text = items[selected] ?? '';
+  const empty = items.length === 0;
+  return (
+    // A fresh menu at each opening: a Paper menu reopened soon after closing may never draw.
+    <Menu
+      key={String(open)}
+      visible={open}
+      onDismiss={onClose}
+      overlayAccessibilityLabel="Chiudi elenco"
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={onOpen}
+          disabled={empty}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: text }}
+          accessibilityState={{ disabled: empty, expanded: open }}
+          style={[styles.field, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}
+        >
+          <View style={styles.row}>
+            <Text variant="bodyLarge" numberOfLines={1} style={styles.text}>
+              {text}
+            </Text>
+            <Icon source="menu-down" size={24} color={empty ? theme.colors.outlineVariant : theme.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      <ScrollView style={styles.list}>
+        {items.map((item, index) => (
+          <Menu.Item key={index} title={item} accessibilityLabel={item} onPress={() => onSelect(index)} />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1 },
+  list: { maxHeight: MAX_LIST_HEIGHT },
+});

@@ -1,0 +1,27 @@
+import { useSyncExternalStore } from 'react';
+import { Portal } from 'react-native-paper';
+
+import { StudentDialog } from './studentDialog';
+import type { ScreenDialogs } from './dialogs';
+import { SuccessDialog } from './successDialog';
+
+/** Renders the dialogs a screen has open above it, each in its own portal so later ones stack on top. */
+export function OpenDialogs({ dialogs }: { dialogs: ScreenDialogs }) {
+  useSyncExternalStore(dialogs.subscribe, dialogs.getVersion);
+  return (
+    <>
+      {dialogs.shown.map(({ key, dialog }) => {
+        const close = () => dialogs.dismiss(key);
+        return (
+          <Portal key={key}>
+            {dialog.kind === 'tuplaOk' ? (
+              <SuccessDialog visible onDismiss={close} />
+            ) : (
+              <StudentDialog dialog={dialog.state} visible onDismiss={close} />
+            )}
+          </Portal>
+        );
+      })}
+    </>
+  );
+}

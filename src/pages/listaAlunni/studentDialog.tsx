@@ -1,0 +1,189 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
+
+import type { StudentDialogState, DropdownName } from './studentDialogState';
+import { Dropdown } from './dropdown';
+
+interface Props {
+  dialog: StudentDialogState;
+  visible: boolean;
+  /** Closes the dialog: after "Salva", or the platform's back action (Escape on the web), which saves nothing. */
+  onDismiss: () => void;
+}
+
+/** A student's detail dialog. A tap outside does not close it. */
+export function StudentDialog({ dialog, visible, onDismiss }: Props) {
+  useSyncExternalStore(dialog.subscribe, dialog.getVersion);
+  useEscapeOnWeb(dialog, onDismiss);
+  const { listaAlunni, studente } = dialog;
+  const valoriPresenza = listaAlunni.tipiPresenza.map((tipo) => tipo.valore);
+
+  return (
+    <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="dettaglio-studente">
+      <Dialog.Title style={styles.title}>{studente.username}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Dropdown
+            label="Presenza"
+            items={valoriPresenza}
+            selected={valoriPresenza.indexOf(studente.presenza.valore)}
+            {...dropdownProps(dialog, 'presenza')}
+            onSelect={(i) => dialog.scegliPresenza(valoriPresenza[i] ?? '')}
+          />
+
+          <Section title="Annotazioni" isOpen={dialog.mostraAnnotazioni} onToggle={() => dialog.alternaAnnotazioni()}>
+            <TextArea
+              hint="Annotazioni"
+              lines={3}
+              value={dialog.annotazioniController}
+              onChange={(text) => dialog.cambiaAnnotazioni(text)}
+            />
+          </Section>
+
+          <Section title="Valutazione" isOpen={dialog.mostraValutazione} onToggle={() => dialog.alternaValutazione()}>
+            <Valutazione dialog={dialog} />
+          </Section>
+
+          <Section title="Note Disciplinari" isOpen={dialog.mostraNoteDisciplinari} onToggle={() => dialog.alternaNoteDisciplinari()}>
+            <TextArea
+              hint="Testo nota disciplinare"
+              lines={2}
+              value={dialog.notaDisciplinareController}
+              onChange={(text) => dialog.cambiaNotaDisciplinare(text)}
+            />
+          </Section>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button
+          mode="contained"
+          accessibilityLabel="Salva"
+          onPress={() => {
+            dialog.salva();
+            onDismiss();
+          }}
+        >
+          Salva
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Subject (only when there is a choice) and grade; a teacher without subjects is told so. */
+function Valutazione({ dialog }: { dialog: StudentDialogState }) {
+  const { listaAlunni } = dialog;
+  const materie = listaAlunni.professore.materie.map((materia) => materia.valore);
+  if (materie.length === 0) {
+    return <Text style={styles.notice}>Nessuna materia assegnata: non è possibile inserire voti.</Text>;
+  }
+  const etichetteVoti = listaAlunni.voti.map((voto) => listaAlunni.convertiVoto(voto));
+  return (
+    <View style={{ height: materie.length > 1 ? 150 : 100 }}>
+      {materie.length > 1 && (
+        <>
+          <Text variant="labelLarge">Seleziona materia</Text>
+          <Dropdown
+            label="Materia"
+            items={materie}
+            selected={materie.indexOf(listaAlunni.materiaSelezionata.valore)}
+            {...dropdownProps(dialog, 'materia')}
+            onSelect={(i) => dialog.scegliMateria(materie[i] ?? '')}
+          />
+        </>
+      )}
+      <Text variant="labelLarge">Seleziona Voto</Text>
+      <Dropdown
+        label="Voto"
+        items={etichetteVoti}
+        selected={listaAlunni.voti.indexOf(listaAlunni.votoSelezionato)}
+        {...dropdownProps(dialog, 'voto')}
+        onSelect={(i) => {
+          const voto = listaAlunni.voti[i];
+          if (voto !== undefined) dialog.scegliVoto(voto);
+        }}
+      />
+    </View>
+  );
+}
+
+/** Whether one of the dialog's drop-downs is open, and how it opens and closes: at most one is. */
+function dropdownProps(dialog: StudentDialogState, dropdown: DropdownName) {
+  return {
+    open: dialog.openDropdown === dropdown,
+    onOpen: () => dialog.showDropdown(dropdown),
+    onClose: () => dialog.hideDropdown(),
+  };
+}
+
+interface SectionProps {
+  title: string;
+  isOpen: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}
+
+/** A section header whose checkbox, or a tap anywhere on it, shows or hides its controls. */
+function Section({ title, isOpen, onToggle, children }: SectionProps) {
+  return (
+    <View>
+      <Checkbox.Item
+        label={title}
+        accessibilityLabel={title}
+        labelVariant="titleMedium"
+        status={isOpen ? 'checked' : 'unchecked'}
+        onPress={onToggle}
+        mode="android"
+        style={styles.header}
+      />
+      {isOpen && children}
+    </View>
+  );
+}
+
+interface TextAreaProps {
+  hint: string;
+  lines: number;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+function TextArea({ hint, lines, value, onChange }: TextAreaProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      multiline
+      numberOfLines={lines}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      value={value}
+      onChangeText={onChange}
+      // numberOfLines sizes the field on Android only.
+      style={{ minHeight: lines * LINE_HEIGHT }}
+    />
+  );
+}
+
+const LINE_HEIGHT = 24;
+
+/** The web has no back button for dialogs: Escape closes an open list first, then the dialog. */
+function useEscapeOnWeb(dialog: StudentDialogState, close: () => void): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (dialog.openDropdown !== null) dialog.hideDropdown();
+      else close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog, close]);
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold' },
+  area: { paddingHorizontal: 16 },
+  header: { paddingHorizontal: 0 },
+  notice: { paddingVertical: 8 },
+});

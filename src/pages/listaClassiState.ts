@@ -1,0 +1,53 @@
+import { readClassi } from '../api/classi';
+import { describeFailure } from '../http/failure';
+import type { Classe } from '../model/classe';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { ListState, type CardData } from './listState';
+
+type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
+
+/** The teacher's classes of one study track, each with its students, and the progress of their one read. */
+export class ListaClassiState extends ListState {
+  classi: Classe[] = [];
+
+  constructor(
+    readonly input: RootStackParamList['ListaClassi'],
+    private readonly navigation: Navigation,
+  ) {
+    super();
+  }
+
+  /** The initial load: stores the classes read and shows them. */
+  fetchAndSetClassi(): Promise<void> {
+    return this.loadOnce(
+      () => this.readByProfessoreAndIndirizzoStudio(),
+      (classi) => (this.classi = classi),
+    );
+  }
+
+  /**
+   * Reads the classes with their students. Its hook set renews the token once on a 401
+   * and repeats the request; the read itself never renews. An empty list on every failure.
+   */
+  async readByProfessoreAndIndirizzoStudio(): Promise<Classe[]> {
+    const outcome = await readClassi(this.input.professore, this.input.idIndirizzoStudio);
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'notAccepted') {
+      console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${outcome.status}`);
+    } else {
+      console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(outcome)}`);
+    }
+    return [];
+  }
+
+  /** The card of `classe`. */
+  buildCard(classe: Classe): CardData<Classe> {
+    return { item: classe, text: classe.etichetta };
+  }
+
+  /** Tapping a card: the register of that very record, shared with this screen. */
+  readonly open = (classe: Classe): void => {
+    const { professore, plesso } = this.input;
+    this.navigation.push('ListaAlunni', { classe, professore, nomePlesso: plesso.nome });
+  };
+}
