@@ -71,7 +71,7 @@ export async function apriSuPila<Schermata extends Nome, Successiva extends Nome
 
   return {
     inCima: () => navigazione.getCurrentRoute()?.name,
-    indietro: () => act(() => navigazione.goBack()),
+    indietro: () => act(async () => navigazione.goBack()),
     aperture,
   };
 }
