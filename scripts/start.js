@@ -18,7 +18,17 @@ const distDir = path.resolve(radice, process.env.DIST_DIR || 'dist');
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${porta}`;
 // Written after a successful build: its time is the build's, its content the base URL baked in.
 const timbro = path.join(distDir, '.demo-build.json');
-const sorgentiApp = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+const sorgentiApp = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'app.config.ts',
+];
 
 function ultimaModifica(percorso) {
   let stato;
