@@ -11,7 +11,11 @@ function screenProject(platform) {
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
     // fetch with a stub, so axios takes its Node build here.
-    moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+    moduleNameMapper: {
+      '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      // The app's cut-down icon set, as in metro.config.js.
+      '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/icons/MaterialCommunityIcons.ts',
+    },
     transformIgnorePatterns: [
       `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
     ],

@@ -1,5 +1,7 @@
 // Metro for every build (npm start, npm run build:web, expo export and run for the phones).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,5 +21,22 @@ function publicEnvKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicEnvKey(process.env)}`;
+
+/**
+ * react-native-paper draws every icon, its own controls' too, with whichever of these icon
+ * sets it finds (Expo aliases the last to the second): each a 1.3 MB font and a
+ * 7,000-name glyph map. All three are the app's own set, with only the glyphs it draws.
+ */
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const appIconSet = path.join(__dirname, 'src', 'icons', 'MaterialCommunityIcons.ts');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
