@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { AreaElenco, type StatoCaricamento } from './AreaElenco';
@@ -16,7 +16,7 @@ describe('AreaElenco', () => {
     ['completato', true, VUOTO],
     ['completato', false, SCHEDE],
   ])('read %s, list empty %s: shows only %s', async (caricamento, vuota, atteso) => {
-    await render(
+    await renderAsync(
       <AreaElenco caricamento={caricamento} vuota={vuota} testoVuoto={VUOTO} altezza={800} altezzaAttesa={600}>
         <Text>{SCHEDE}</Text>
       </AreaElenco>,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, renderAsync, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -124,7 +124,7 @@ describe('LoginPage on the screen stack', () => {
 
   async function apriApp() {
     const navigazione = createNavigationContainerRef<RootStackParamList>();
-    await render(
+    await renderAsync(
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer ref={navigazione} theme={navigationTheme}>

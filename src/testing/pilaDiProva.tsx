@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
@@ -53,7 +53,7 @@ export async function apriSuPila<Schermata extends Nome, Successiva extends Nome
   // The stand-in below takes a name that is neither the screen under test nor the next one.
   const sotto: Nome = nome === 'LoginPage' || successiva === 'LoginPage' ? 'AltraApp' : 'LoginPage';
 
-  await render(
+  await renderAsync(
     <PaperProvider theme={theme}>
       <NavigationContainer
         ref={navigazione}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Classe } from '../../model/classe';
@@ -54,7 +54,7 @@ async function apriRegistro(
     route: { key: 'alunni', name: 'ListaAlunni', params: registro },
     navigation: { goBack },
   } as unknown as ScreenProps<'ListaAlunni'>;
-  await render(
+  await renderAsync(
     <PaperProvider theme={theme}>
       <ListaAlunni {...props} />
     </PaperProvider>,

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { AltraApp } from './altraApp';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function apri(professore: Professore) {
-  await render(
+  await renderAsync(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <NavigationContainer theme={navigationTheme}>
