@@ -28,6 +28,7 @@ const sorgentiApp = [
   'babel.config.js',
   'metro.config.js',
   'app.config.ts',
+  '.env',
 ];
 
 function ultimaModifica(percorso) {
