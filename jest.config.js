@@ -1,8 +1,8 @@
-// Three projects: logic and the demo back end under plain Node, screens under
-// jest-expo, and the browser road through the web build in Chromium. Every test file
-// of the repository belongs to exactly one of them (jest.config.test.ts checks it):
-// the browser tests live under e2e/, the screens under src/ outside its plain-Node
-// layers, and every other test runs under Node.
+// Projects: logic and the demo back end under plain Node, the screens under jest-expo
+// once for iOS and once for Android, and the browser road through the web build in
+// Chromium. Every test file of the repository belongs to exactly one kind of project
+// (jest.config.test.ts checks it): the browser tests live under e2e/, the screens under
+// src/ outside its plain-Node layers, and every other test runs under Node.
 const path = require('node:path');
 
 const esmPackages = ['@material/material-color-utilities'];
@@ -15,6 +15,30 @@ const NODE_LAYERS = ['http', 'model', 'api'];
 
 // A negated pattern takes no <rootDir> tag, so it names the folder in full.
 const outside = (folder) => `!${path.join(__dirname, folder, '**')}`;
+
+/** The screens under jest-expo's preset for one platform, so a platform-specific break shows before a phone build. */
+function screenProject(platform) {
+  return {
+    displayName: `app-${platform}`,
+    preset: `jest-expo/${platform}`,
+    testMatch: [
+      `<rootDir>/src/${TESTS}`,
+      ...NODE_LAYERS.map((layer) => outside(`src/${layer}`)),
+      `!${path.join(__dirname, 'src', '*.test.ts')}`,
+    ],
+    setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', auditSegreti],
+    // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
+    // fetch with a stub, so axios takes its Node build here.
+    moduleNameMapper: {
+      '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      // The app's cut-down icon set, as in metro.config.js.
+      '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/icons/MaterialCommunityIcons.ts',
+    },
+    transformIgnorePatterns: [
+      `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
+    ],
+  };
+}
 
 module.exports = {
   reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js'],
@@ -32,22 +56,8 @@ module.exports = {
       setupFilesAfterEnv: [auditSegreti],
       transformIgnorePatterns: [`node_modules/(?!(expo/virtual|${esmPackages.join('|')})/)`],
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: [
-        `<rootDir>/src/${TESTS}`,
-        ...NODE_LAYERS.map((layer) => outside(`src/${layer}`)),
-        `!${path.join(__dirname, 'src', '*.test.ts')}`,
-      ],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', auditSegreti],
-      // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
-      // fetch with a stub, so axios takes its Node build here.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
-      ],
-    },
+    screenProject('ios'),
+    screenProject('android'),
     {
       displayName: 'browser',
       testEnvironment: 'node',

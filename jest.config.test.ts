@@ -15,9 +15,14 @@ function testFiles(folder: string): string[] {
   });
 }
 
-it('gives every test file of the repository to exactly one project', async () => {
+/** The screens run once per platform: their projects count as one kind. */
+const kindOf = (project: string): string => (project.startsWith('app-') ? 'app' : project);
+
+it('gives every test file of the repository to exactly one kind of project, and the screens to every platform', async () => {
   const { configs } = await readConfigs({ $0: 'jest', _: [] }, [__dirname]);
   const projects = configs.map((config) => ({ name: String(config.displayName?.name), matches: globsToMatcher(config.testMatch) }));
+  const platforms = projects.filter((p) => kindOf(p.name) === 'app').map((p) => p.name);
+  expect(platforms).toEqual(['app-ios', 'app-android']);
   const files = testFiles(__dirname);
   expect(files.length).toBeGreaterThan(0);
 
@@ -26,9 +31,13 @@ it('gives every test file of the repository to exactly one project', async () =>
     projects: projects.filter((p) => p.matches(file)).map((p) => p.name),
   }));
 
-  expect(owners.filter((owner) => owner.projects.length !== 1)).toEqual([]);
+  const misplaced = owners.filter(({ projects: names }) => {
+    const kinds = new Set(names.map(kindOf));
+    return kinds.size !== 1 || (kinds.has('app') && names.length !== platforms.length);
+  });
+  expect(misplaced).toEqual([]);
   // A new folder anywhere still lands in a project: its tests run under Node unless they are screens or the browser road.
-  const ownerOf = (file: string) => projects.filter((p) => p.matches(join(__dirname, file))).map((p) => p.name);
+  const ownerOf = (file: string) => [...new Set(projects.filter((p) => p.matches(join(__dirname, file))).map((p) => kindOf(p.name)))];
   expect(ownerOf('tools/x.test.ts')).toEqual(['node']);
   expect(ownerOf('src/components/x.test.ts')).toEqual(['app']);
   expect(ownerOf('src/testing/x.test.tsx')).toEqual(['app']);

@@ -18,13 +18,17 @@ function freePort(): Promise<number> {
 /**
  * Builds the web app once for the browser tests, pointed at the port on which each
  * test file then starts the demo back end (so the page and the API are same-origin).
+ * A new port means a new base URL and so new cache entries each run: the build gets a
+ * Metro cache of its own, removed afterwards, instead of filling the machine's.
  */
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'registro-e2e-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'registro-e2e-cache-'));
+  process.env.E2E_CACHE = cacheDir;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: join(__dirname, '..'),
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
+    env: { ...process.env, CI: '1', TMPDIR: cacheDir, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   process.env.E2E_PORT = String(port);

@@ -1,5 +1,7 @@
 import { rmSync } from 'node:fs';
 
 export default async function globalTeardown(): Promise<void> {
-  if (process.env.E2E_DIST) rmSync(process.env.E2E_DIST, { recursive: true, force: true });
+  for (const dir of [process.env.E2E_DIST, process.env.E2E_CACHE]) {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
 }

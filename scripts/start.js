@@ -21,7 +21,18 @@ const distDir = path.resolve(radice, process.env.DIST_DIR || 'dist');
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${porta}`;
 // Written after a successful build: its time is the build's, its content the base URL baked in.
 const timbro = path.join(distDir, '.demo-build.json');
-const sorgentiApp = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+const sorgentiApp = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'app.config.ts',
+  '.env',
+];
 
 function ultimaModifica(percorso) {
   let stato;
@@ -53,8 +64,8 @@ function costruisciApp(motivo) {
   // A failed export must not leave a build that looks finished.
   fs.rmSync(timbro, { force: true });
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  // --clear: the base URL is inlined at bundle time, so cached bundles may hold an old one.
-  const esito = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+  // No --clear needed: metro.config.js keys the transform cache by the inlined base URL.
+  const esito = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: radice,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import type { LoadState } from '../pages/listState';
@@ -17,7 +17,7 @@ describe('ListArea', () => {
     ['done', true, EMPTY],
     ['done', false, CARDS],
   ])('read %s, list empty %s: shows only %s', async (load, empty, expected) => {
-    await render(
+    await renderAsync(
       <ListArea load={load} empty={empty} emptyText={EMPTY} height={800} pendingHeight={600}>
         <Text>{CARDS}</Text>
       </ListArea>,

@@ -17,7 +17,8 @@ class AuditSegretiReporter {
   }
 
   onTestFileResult(test) {
-    this.projectOf.set(test.path, test.context.config.displayName?.name ?? 'tests');
+    // The screens' platform projects run the same files: they count as one.
+    this.projectOf.set(test.path, (test.context.config.displayName?.name ?? 'tests').replace(/^app-.*/, 'app'));
   }
 
   onRunComplete() {

@@ -1,7 +1,7 @@
 // Jest set-up of every project: audits every console line of the test file, even those
 // of a console method that a test has replaced with a mock, and fails the file when one
 // holds a secret. See auditSegreti.ts.
-import { createHash } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format } from 'node:util';
@@ -89,11 +89,14 @@ function auditedConsole(real: Console): Console {
 
 globalThis.console = auditedConsole(globalThis.console);
 
+// One summary per run of this file: the screens run once per platform, and one platform's
+// summary must not overwrite the other's.
+const summaryName = `${randomUUID()}.json`;
+
 function writeAudit(audit: FileAudit): void {
   const folder = process.env.AUDIT_SEGRETI_DIR;
   if (!folder) return;
-  const name = createHash('sha256').update(audit.testPath).digest('hex').slice(0, 32);
-  writeFileSync(join(folder, `${name}.json`), JSON.stringify(audit));
+  writeFileSync(join(folder, summaryName), JSON.stringify(audit));
 }
 
 afterAll(() => {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -69,7 +69,7 @@ export async function openOnStack<ScreenName extends Name, Next extends Name = n
   if (below && belowName === undefined) throw new Error('no name left for the screen below');
   const routes = belowName ? [{ name: belowName }, { name, params }] : [{ name, params }];
 
-  await render(
+  await renderAsync(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <NavigationContainer ref={navigation} theme={navigationTheme} initialState={{ index: routes.length - 1, routes }}>
@@ -89,7 +89,7 @@ export async function openOnStack<ScreenName extends Name, Next extends Name = n
   return {
     top: () => navigation.getCurrentRoute()?.name,
     screens: () => navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params })) ?? [],
-    back: () => act(() => navigation.goBack()),
+    back: () => act(async () => navigation.goBack()),
     openings,
   };
 }

@@ -82,6 +82,10 @@ const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, present
           color={accent}
           trackColor={{ true: PRESENTE_ACCENT, false: ASSENTE_ACCENT }}
           accessibilityLabel={`Presente ${username}`}
+          // On Android the value reaches the native switch outside its accessibility props: one
+          // accessibility element with its own checked state, the same on every platform.
+          accessible
+          accessibilityState={{ checked: presente }}
         />
         {!presente && <Text variant="bodySmall">{presenza.valore}</Text>}
       </View>

@@ -170,7 +170,9 @@ describe('the student detail dialog', () => {
     await user.press(dropdown('Presenza'));
     expect(await screen.findByRole('menuitem', { name: 'Ritardo' })).toBeOnTheScreen();
     // The open list is modal to screen readers, so its backdrop counts as hidden.
-    await user.press(screen.getByRole('button', { name: 'Chiudi elenco', includeHiddenElements: true }));
+    const fondale = screen.getByLabelText('Chiudi elenco', { includeHiddenElements: true });
+    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(fondale);
+    await user.press(fondale);
     expect(screen.queryByRole('menuitem', { name: 'Ritardo' })).not.toBeOnTheScreen();
     expect(dropdown('Presenza')).toHaveAccessibilityValue({ text: 'Assente' });
     expect(classe.studenti[0]!.presenza).toEqual({ id: 9, valore: 'Assente' });

@@ -1,0 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A file of the web build the browser project made for this run. */
+function built(name: string): string {
+  const distDir = process.env.E2E_DIST;
+  if (!distDir) throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
+  return readFileSync(join(distDir, name), 'utf8');
+}
+
+describe('the page shell of the web build', () => {
+  it('is in Italian: the language of the page and of its manifest, and the text without JavaScript', () => {
+    const page = built('index.html');
+    expect(page).toMatch(/<html lang="it">/);
+    expect(page).toContain('<noscript>Per usare il Registro Elettronico attiva JavaScript nel browser.</noscript>');
+    expect(JSON.parse(built('manifest.json'))).toMatchObject({ lang: 'it' });
+  });
+});
