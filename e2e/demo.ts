@@ -1,38 +1,33 @@
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { auditBackEnd, auditLine } from '../src/testing/auditSegreti';
 import { launchBrowser, phonePage } from './browser';
+import { takeTurn } from './turn';
 
 /** The demo back end serving the browser-test build, on the port that build points at. */
-interface DemoRun {
+export interface DemoRun {
   url: string;
   page: Page;
   /** Lines the app printed to the browser console. */
   consoleLines: string[];
+  /** The page's console warnings and errors, each as "type: text". */
+  consoleProblems: string[];
+  /** Errors the page did not catch. */
+  pageErrors: string[];
   /** Calls a fault-switch route (under /__test/) of the demo back end. */
   test<T>(path: string, body?: unknown): Promise<T>;
+  /** Stops accepting connections (each one is refused) and ends the open ones; the back end keeps its sessions and data. */
+  stopBackEnd(): Promise<void>;
+  /** Accepts connections again, after `stopBackEnd`. */
+  resumeBackEnd(): Promise<void>;
 }
 
-/**
- * The build points at one port, so test files take turns on it: a file whose port is
- * still held by another waits for it (bounded) instead of failing.
- */
-async function listenWhenFree(port: number, distDir: string): Promise<FastifyInstance> {
-  const end = Date.now() + 180_000;
-  for (;;) {
-    const server = auditBackEnd((logger) => buildServer({ faults: true, distDir, logger }));
-    try {
-      await server.listen({ port, host: '127.0.0.1' });
-      return server;
-    } catch (error) {
-      await server.close();
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
+/** How long a test file may wait for its turn on the port: the files before it, each bounded by its own test time-outs. */
+const TURN_WAIT_MS = 20 * 60_000;
 
 /** Start of the console line the page prints for anything the content policy blocked. */
 const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
@@ -44,13 +39,20 @@ const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
 export function startDemoRun(): DemoRun {
   let server: FastifyInstance | undefined;
   let browser: Browser | undefined;
-  const run = { consoleLines: [] as string[] } as DemoRun;
+  let giveTurnBack: (() => void) | undefined;
+  let stopped = false;
+  const run = { consoleLines: [] as string[], consoleProblems: [] as string[], pageErrors: [] as string[] } as DemoRun;
 
   beforeAll(async () => {
     const port = Number(process.env.E2E_PORT);
     const distDir = process.env.E2E_DIST;
-    if (!port || !distDir) throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
-    server = await listenWhenFree(port, distDir);
+    const turns = process.env.E2E_TURNS;
+    if (!port || !distDir || !turns)
+      throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
+    giveTurnBack = await takeTurn(join(turns, 'port.lock'));
+    server = auditBackEnd((logger) => buildServer({ faults: true, distDir, logger }));
+    await server.listen({ port, host: '127.0.0.1' });
+    const http = server.server;
     run.url = `http://127.0.0.1:${port}`;
     run.test = async <T>(path: string, body?: unknown): Promise<T> => {
       const response = await fetch(run.url + path, {
@@ -61,18 +63,35 @@ export function startDemoRun(): DemoRun {
       if (!response.ok) throw new Error(`${path}: ${response.status}`);
       return (await response.json()) as T;
     };
+    run.stopBackEnd = async () => {
+      stopped = true;
+      const closed = new Promise<void>((resolve) => http.close(() => resolve()));
+      http.closeAllConnections();
+      await closed;
+    };
+    run.resumeBackEnd = () =>
+      new Promise<void>((resolve, reject) => {
+        http.once('error', reject);
+        http.listen(port, '127.0.0.1', () => {
+          http.off('error', reject);
+          stopped = false;
+          resolve();
+        });
+      });
     browser = await launchBrowser();
-  }, 240_000);
+  }, TURN_WAIT_MS);
 
   beforeEach(async () => {
     await run.test('/__test/reset', {});
-    run.consoleLines.length = 0;
+    for (const list of [run.consoleLines, run.consoleProblems, run.pageErrors]) list.length = 0;
     if (!browser) throw new Error('Chromium did not start');
     run.page = await phonePage(browser);
     run.page.on('console', (message: ConsoleMessage) => {
       run.consoleLines.push(message.text());
+      if (message.type() === 'warning' || message.type() === 'error') run.consoleProblems.push(`${message.type()}: ${message.text()}`);
       auditLine('page', message.text());
     });
+    run.page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));
     await run.page.addInitScript((prefix: string) => {
       document.addEventListener('securitypolicyviolation', (event) => {
         console.log(`${prefix}${event.effectiveDirective} ${event.blockedURI}`);
@@ -82,13 +101,16 @@ export function startDemoRun(): DemoRun {
 
   afterEach(async () => {
     await run.page?.context().close();
-    // The demo back end's content policy must let the whole app run.
+    if (stopped) await run.resumeBackEnd();
+    // The demo back end's content policy must let the whole app run, and nothing may crash it.
     expect(run.consoleLines.filter((line) => line.startsWith(CSP_VIOLATION))).toEqual([]);
+    expect(run.pageErrors).toEqual([]);
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    giveTurnBack?.();
   });
 
   return run;

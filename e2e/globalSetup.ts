@@ -26,6 +26,8 @@ export default async function globalSetup(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'registro-e2e-'));
   const cacheDir = mkdtempSync(join(tmpdir(), 'registro-e2e-cache-'));
   process.env.E2E_CACHE = cacheDir;
+  // The test files take turns on the port through a lock file here (see turn.ts).
+  process.env.E2E_TURNS = mkdtempSync(join(tmpdir(), 'registro-e2e-turns-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, CI: '1', TMPDIR: cacheDir, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },

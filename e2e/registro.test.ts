@@ -1,25 +1,12 @@
 import { format } from 'date-fns/format';
 
-import { creaSeed } from '../server/seed';
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
 import { signIn, startDemoRun, waitUntil } from './demo';
+import { classe3B, type Creato } from './road';
 
 jest.setTimeout(90_000);
 
 const run = startDemoRun();
-
-interface Creato {
-  raw: string;
-}
-
-/** Class 3B of mario.rossi in the demo data, with its register. */
-function classe3B() {
-  const seed = creaSeed();
-  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
-  const registro = seed.registri.find((r) => r.classe === classe?.id);
-  if (!classe || !registro) throw new Error('3B is missing from the demo data');
-  return { classe, registro };
-}
 
 describe('the class register on the web build', () => {
   it('takes the roll call, saves a student detail with a grade, and confirms the day', async () => {

@@ -49,7 +49,7 @@ const faultSchema = {
 } as const;
 
 /** A forced answer, or a delay or a dropped connection, for the next requests of one endpoint. */
-type Fault = FromSchema<typeof faultSchema>;
+export type Fault = FromSchema<typeof faultSchema>;
 
 /** What a reset puts back to the start, besides the faults' own state. */
 interface ResettableState {

@@ -1,0 +1,92 @@
+import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { backEnd, confermaAppello, type Counters, MARIO, ROAD, type Screen, screenBefore, SUCCESSO, votoAlPrimo, walkTo } from '../road';
+
+jest.setTimeout(90_000);
+
+const run = startDemoRun();
+
+const pick = (counters: Counters, keys: (keyof Counters)[]) => Object.fromEntries(keys.map((key) => [key, counters[key]]));
+
+/** How many console lines start with `prefix`. */
+const linesStartingWith = (prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
+
+/**
+ * Expires the access token right before `screen` opens. The building list opens with the
+ * sign-in's own token: the app is handed a login answer whose token has just expired.
+ */
+async function expireBefore(demo: DemoRun, screen: Screen): Promise<void> {
+  if (screen !== 'plessi') {
+    await backEnd.expireTokens(demo);
+    return;
+  }
+  const login = await fetch(`${demo.url}/api/auth/login/professore`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(MARIO),
+  });
+  const answer = (await login.json()) as object;
+  await backEnd.expireTokens(demo);
+  await backEnd.fault(demo, { endpoint: 'login', status: 200, body: answer });
+}
+
+describe('access token expired before each screen', () => {
+  const SCREENS: { screen: Screen; read: keyof Counters; logged: string[] }[] = [
+    { screen: 'plessi', read: 'plessi', logged: ['Errore durante la richiesta - provo refresh token'] },
+    { screen: 'indirizzi', read: 'indirizzi', logged: ['Errore durante la richiesta - '] },
+    { screen: 'classi', read: 'classi', logged: [] },
+  ];
+
+  it.each(SCREENS)('$screen renews the token once, reads again and shows its data', async ({ screen, read, logged }) => {
+    await walkTo(run, screenBefore(screen));
+    await expireBefore(run, screen);
+    await ROAD[screen].open(run);
+    await ROAD[screen].loaded(run.page).waitFor();
+
+    expect(pick(await backEnd.counters(run), [read, 'refresh'])).toEqual({ [read]: 2, refresh: 1 });
+    for (const prefix of logged) expect(linesStartingWith(prefix)).toBe(1);
+    expect(linesStartingWith('Errore durante il refresh del token: ')).toBe(0);
+  });
+
+  const CREATIONS = [
+    {
+      what: "the day's entry",
+      act: confermaAppello,
+      stored: 'registroTupla' as const,
+      counts: { registri: 2, registroTupla: 1, refresh: 1 },
+      logged: 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: 403',
+    },
+    {
+      what: 'a grade',
+      act: votoAlPrimo,
+      stored: 'voto' as const,
+      counts: { voto: 2, refresh: 1 },
+      logged: 'Errore durante la richiesta votoCreate- Codice di stato: 403',
+    },
+  ];
+
+  it.each(CREATIONS)('$what renews the token once and is stored exactly once', async ({ act, stored, counts, logged }) => {
+    await walkTo(run, 'registro');
+    await backEnd.expireTokens(run);
+    await act(run.page);
+    await run.page.getByText(SUCCESSO).waitFor();
+
+    expect(await backEnd.counters(run)).toMatchObject(counts);
+    expect(await backEnd.created(run, stored)).toHaveLength(1);
+    expect(run.consoleLines.filter((line) => line === logged)).toHaveLength(1);
+  });
+
+  it('a grade and the day’s entry that both need a renewal share one, and each is stored once', async () => {
+    await walkTo(run, 'registro');
+    await backEnd.expireTokens(run);
+    // The grade's renewal stays in flight while the entry asks for one.
+    await backEnd.fault(run, { endpoint: 'refresh', delayMs: 2_000 });
+    await votoAlPrimo(run.page);
+    await waitUntil(async () => (await backEnd.counters(run)).refresh === 1);
+    await confermaAppello(run.page);
+    await waitUntil(async () => (await backEnd.created(run, 'registroTupla')).length === 1);
+
+    expect(await backEnd.counters(run)).toMatchObject({ refresh: 1, voto: 2, registri: 2, registroTupla: 1 });
+    expect(await backEnd.created(run, 'voto')).toHaveLength(1);
+    expect(linesStartingWith('Errore durante il refresh del token: ')).toBe(0);
+  });
+});

@@ -1,0 +1,109 @@
+// The road through the app as the browser tests walk it, mario.rossi's way to class 3B,
+// and the fault switches of the demo back end that they drive.
+import type { Locator, Page } from 'playwright-core';
+
+import type { ChiaveEndpoint } from '../server/endpoint';
+import type { Fault } from '../server/faults';
+import { creaSeed } from '../server/seed';
+import { type DemoRun, signIn } from './demo';
+
+export const MARIO = { username: 'mario.rossi', password: 'mario2025' } as const;
+
+/** Class 3B of mario.rossi in the demo data, with its register. */
+export function classe3B() {
+  const seed = creaSeed();
+  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
+  const registro = seed.registri.find((r) => r.classe === classe?.id);
+  if (!classe || !registro) throw new Error('3B is missing from the demo data');
+  return { classe, registro };
+}
+
+export type Counters = Record<ChiaveEndpoint, number>;
+
+/** What the demo back end stored of one creation: parsed and as received. */
+export interface Creato {
+  id: number;
+  username: string;
+  body: unknown;
+  raw: string;
+}
+
+export const backEnd = {
+  fault: (run: DemoRun, fault: Fault) => run.test<{ queued: number }>('/__test/faults', fault),
+  counters: (run: DemoRun) => run.test<Counters>('/__test/counters'),
+  created: (run: DemoRun, what: 'registroTupla' | 'voto') => run.test<Creato[]>(`/__test/${what}`),
+  expireTokens: (run: DemoRun) => run.test<{ expired: number }>('/__test/expire-tokens', {}),
+};
+
+/** The screens a teacher opens one after the other after signing in. */
+export type Screen = 'plessi' | 'indirizzi' | 'classi' | 'registro';
+
+interface Step {
+  /** The read the screen starts when it opens. */
+  read: ChiaveEndpoint;
+  /** The teacher's action that opens it from the screen before. */
+  open(run: DemoRun): Promise<void>;
+  /** What it shows once its data is in. */
+  loaded(page: Page): Locator;
+}
+
+export const ROAD: Record<Screen, Step> = {
+  plessi: {
+    read: 'plessi',
+    open: (run) => signIn(run, MARIO.username, MARIO.password),
+    loaded: (page) => page.getByRole('button', { name: 'Sede Centrale' }),
+  },
+  indirizzi: {
+    read: 'indirizzi',
+    open: ({ page }) => page.getByRole('button', { name: 'Sede Centrale' }).click(),
+    loaded: (page) => page.getByRole('button', { name: 'Liceo Scientifico' }),
+  },
+  classi: {
+    read: 'classi',
+    open: ({ page }) => page.getByRole('button', { name: 'Liceo Scientifico' }).click(),
+    loaded: (page) => page.getByRole('button', { name: '3B', exact: true }),
+  },
+  registro: {
+    read: 'tipiPresenza',
+    open: ({ page }) => page.getByRole('button', { name: '3B', exact: true }).click(),
+    // Once the presence types are in, every student is absent.
+    loaded: (page) => page.getByText('Assente').first(),
+  },
+};
+
+const ORDER: readonly Screen[] = ['plessi', 'indirizzi', 'classi', 'registro'];
+
+/** The screen that opens `screen`: the login screen for the building list. */
+export function screenBefore(screen: Screen): Screen | 'login' {
+  return ORDER[ORDER.indexOf(screen) - 1] ?? 'login';
+}
+
+/** Opens the app and walks the road, each screen's data in, up to `screen` (the login screen: just the app). */
+export async function walkTo(run: DemoRun, screen: Screen | 'login'): Promise<void> {
+  if (!run.page.url().startsWith(run.url)) await run.page.goto(run.url);
+  await run.page.getByText('Accedi').waitFor();
+  for (const step of ORDER.slice(0, ORDER.indexOf(screen as Screen) + 1)) {
+    await ROAD[step].open(run);
+    await ROAD[step].loaded(run.page).waitFor();
+  }
+}
+
+/** The title bar's back arrow of the screen on top. */
+export const back = (page: Page) => page.getByRole('button', { name: 'Indietro' }).last().click();
+
+export const SUCCESSO = 'Operazione completata con successo';
+
+/** The day's register entry: "Conferma Appello" on the register screen. */
+export const confermaAppello = (page: Page) => page.getByRole('button', { name: 'Conferma Appello' }).click();
+
+/** Gives the first student of 3B a 7½ in the teacher's first subject, from the register screen. */
+export async function votoAlPrimo(page: Page): Promise<void> {
+  const studente = classe3B().classe.studenti[0]?.username;
+  await page.getByRole('button', { name: `Dettagli ${studente}` }).click();
+  const dialogo = page.getByTestId('dettaglio-studente');
+  await dialogo.getByRole('checkbox', { name: 'Valutazione' }).click();
+  await dialogo.getByRole('button', { name: 'Voto' }).click();
+  await page.getByRole('menuitem', { name: '7½' }).click();
+  await dialogo.getByRole('button', { name: 'Salva' }).click();
+  await dialogo.waitFor({ state: 'detached' });
+}
