@@ -41,7 +41,7 @@ function screenProject(platform) {
 }
 
 module.exports = {
-  reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js'],
+  reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js', '<rootDir>/src/testing/runSummary.reporter.js'],
   projects: [
     {
       displayName: 'node',
