@@ -2,6 +2,7 @@ import { writeAuthorization } from './api/sharedClient';
 import { Common } from './common';
 import { describeError, failureOf, statusOf } from './http/failure';
 import { Professore } from './model/professore';
+import { onSessionExpired } from './sessionExpiry';
 import { capturingLog } from './testing/log';
 import { heldAnswer, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 import { rejectionOf } from './testing/rejection';
@@ -42,18 +43,24 @@ describe('refreshAuthToken', () => {
     expect(request?.headers.authorization).toBe('Bearer tok-vecchio');
   });
 
-  it.each<[string, ScriptedAnswer, number | undefined]>([
-    ['an answer without "refreshToken"', { body: { token: 'tok-nuovo' } }, undefined],
-    ['a null "token"', { body: { token: null, refreshToken: 'ref-nuovo' } }, undefined],
-    ['an array body', { body: [RENEWED] }, undefined],
-    ['an HTML body', { contentType: 'text/html', body: '<p>tok-nuovo ref-nuovo</p>' }, undefined],
-    ['a malformed JSON body', { body: '{"token": "tok-nuovo", "refreshToken": "ref-nu' }, 200],
-    ['status 401', { status: 401, body: RENEWED }, 401],
-    ['status 500', { status: 500, body: RENEWED }, 500],
-    ['no answer', { drop: true }, undefined],
-  ])('fails on %s, prints its line and changes nothing', async (_, answer, status) => {
+  // Only a refused refresh token ends the sign-in; any other failure may pass on a later try.
+  it.each<[string, ScriptedAnswer, number | undefined, boolean]>([
+    ['an answer without "refreshToken"', { body: { token: 'tok-nuovo' } }, undefined, false],
+    ['a null "token"', { body: { token: null, refreshToken: 'ref-nuovo' } }, undefined, false],
+    ['an array body', { body: [RENEWED] }, undefined, false],
+    ['an HTML body', { contentType: 'text/html', body: '<p>tok-nuovo ref-nuovo</p>' }, undefined, false],
+    ['a malformed JSON body', { body: '{"token": "tok-nuovo", "refreshToken": "ref-nu' }, 200, false],
+    ['status 401', { status: 401, body: RENEWED }, 401, true],
+    ['status 403', { status: 403, body: { error: 'sessione chiusa' } }, 403, true],
+    ['status 500', { status: 500, body: RENEWED }, 500, false],
+    ['no answer', { drop: true }, undefined, false],
+  ])('fails on %s, prints its line and changes nothing; ends the sign-in: %p', async (_, answer, status, endsSignIn) => {
     server.on('POST', REFRESH, answer);
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
     const { result: error, lines } = await logged(() => rejectionOf(Common.refreshAuthToken(professore)));
+    stop();
+    expect(expired.mock.calls).toEqual(endsSignIn ? [[professore]] : []);
     const failure = failureOf(error);
     expect(statusOf(failure)).toBe(status);
     // Handed on without the answer's body, so no caller can print the tokens in it.
@@ -90,6 +97,23 @@ describe('refreshAuthToken, one renewal at a time', () => {
       expect(lines).toEqual(['Errore durante il refresh del token: Stato HTTP 500']);
       expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
     }
+  });
+
+  it('reports an ended sign-in once, however many callers waited for the refused renewal', async () => {
+    const held = heldAnswer();
+    server.on('POST', REFRESH, held.answer);
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    await logged(async () => {
+      const waiting = [Common.refreshAuthToken(professore)];
+      await held.arrived;
+      waiting.push(Common.refreshAuthToken(professore), Common.refreshAuthToken(professore));
+      held.release({ status: 401 });
+      await Promise.allSettled(waiting);
+    });
+    stop();
+    expect(refreshes()).toBe(1);
+    expect(expired.mock.calls).toEqual([[professore]]);
   });
 
   it('starts a new renewal, with the rotated refresh token, once the last one has ended', async () => {

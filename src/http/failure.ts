@@ -102,6 +102,13 @@ export function statusOf(failure: Failure): number | undefined {
 export const isStatus = (failure: Failure): failure is Extract<Failure, { kind: 'notAccepted' | 'refused' }> =>
   failure.kind === 'notAccepted' || failure.kind === 'refused';
 
+/**
+ * Whether the back end refused the credentials or the token sent: a 401 or a 403 answer.
+ * Asking again with the same ones gets the same refusal.
+ */
+export const refusesCredentials = (failure: Failure): boolean =>
+  failure.kind === 'refused' && (failure.status === 401 || failure.status === 403);
+
 /** Short text of a failure for a log line: never a body, a header or a whole error object. */
 export function describeFailure(failure: Failure): string {
   switch (failure.kind) {
