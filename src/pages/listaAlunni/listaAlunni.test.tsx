@@ -1,5 +1,5 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
@@ -161,13 +161,17 @@ describe('failure notices', () => {
   beforeEach(() => (announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')));
   afterEach(() => announce.mockRestore());
 
-  /** The notice on screen: an alert, a polite live region, announced as it appears. */
+  /**
+   * The notice on screen: an alert and a polite live region, which Android reads out as
+   * it appears; iOS, which has no live regions, is asked to announce it.
+   */
   async function expectNotice(message: string) {
     const notice = await screen.findByTestId('avviso');
     expect(within(notice).getByText(message)).toBeOnTheScreen();
     expect(notice).toHaveProp('role', 'alert');
     expect(notice).toHaveProp('accessibilityLiveRegion', 'polite');
-    expect(announce).toHaveBeenCalledWith(message);
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenLastCalledWith(message);
+    else expect(announce).not.toHaveBeenCalled();
     return notice;
   }
 
