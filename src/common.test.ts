@@ -1,6 +1,7 @@
 import { writeAuthorization } from './api/sharedClient';
 import { Common } from './common';
 import { describeError, failureOf, statusOf } from './http/failure';
+import { MAX_RENEWALS } from './http/retry';
 import { Professore } from './model/professore';
 import { onSessionExpired } from './sessionExpiry';
 import { capturingLog } from './testing/log';
@@ -156,13 +157,7 @@ describe('readByEntitaAndColonna', () => {
   });
   afterEach(() => renewal.mockRestore());
 
-  /** The read, with every renewal it started run to its end inside the captured log. */
-  const readAll = () =>
-    logged(async () => {
-      const tipi = await Common.readByEntitaAndColonna(professore);
-      await Promise.allSettled(renewal.mock.results.map((r: jest.MockResult<Promise<string>>) => r.value));
-      return tipi;
-    });
+  const readAll = () => logged(() => Common.readByEntitaAndColonna(professore));
 
   it.each([
     ['a list', TIPI],
@@ -178,26 +173,34 @@ describe('readByEntitaAndColonna', () => {
     expect(defaultBearer()).toBe('Bearer tok-altro');
   });
 
-  it.each([401, 403, 500, 204])('on status %i prints the status line and starts one renewal', async (status) => {
-    server.on('GET', PRESENZE, { status }).on('POST', REFRESH, { body: RENEWED });
+  const statusLine = (status: number): string => `Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${status}`;
+
+  it.each([401, 403, 500, 204])('on status %i prints the status line, waits for one renewal and reads again', async (status) => {
+    server.on('GET', PRESENZE, { status }, { body: TIPI }).on('POST', REFRESH, { body: RENEWED });
     const { result, lines } = await readAll();
-    expect(result).toEqual([]);
-    expect(lines).toEqual([endpoint(), `Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${status}`]);
-    expect(renewal).toHaveBeenCalledTimes(1);
+    expect(result).toEqual(TIPI);
+    expect(lines).toEqual([endpoint(), statusLine(status), endpoint()]);
     expect(refreshes()).toBe(1);
-    expect(professore.token).toBe('tok-nuovo');
-    expect(server.received('GET', PRESENZE)).toHaveLength(1);
+    expect(server.received('GET', PRESENZE).map((r) => r.headers.authorization)).toEqual(['Bearer tok-vecchio', 'Bearer tok-nuovo']);
   });
 
-  it('yields an empty list when the renewal it started fails, whose own line is the only trace', async () => {
+  it('gives up with an empty list once the renewals reach the shared bound', async () => {
+    server
+      .on('GET', PRESENZE, { status: 401 })
+      .on('POST', REFRESH, { body: RENEWED }, { body: { token: 'tok-altro', refreshToken: 'ref-altro' } });
+    const { result, lines } = await readAll();
+    expect(result).toEqual([]);
+    expect(refreshes()).toBe(MAX_RENEWALS);
+    expect(server.received('GET', PRESENZE)).toHaveLength(MAX_RENEWALS + 1);
+    expect(lines.filter((line) => line === statusLine(401))).toHaveLength(MAX_RENEWALS + 1);
+  });
+
+  it('yields an empty list when its renewal fails, reading no more', async () => {
     server.on('GET', PRESENZE, { status: 401 }).on('POST', REFRESH, { status: 500 });
     const { result, lines } = await readAll();
     expect(result).toEqual([]);
-    expect(lines).toEqual([
-      endpoint(),
-      'Errore durante la richiesta (read by entita and colonna)- Codice di stato: 401',
-      'Errore durante il refresh del token: Stato HTTP 500',
-    ]);
+    expect(lines).toEqual([endpoint(), statusLine(401), 'Errore durante il refresh del token: Stato HTTP 500']);
+    expect(server.received('GET', PRESENZE)).toHaveLength(1);
   });
 
   it.each<[string, ScriptedAnswer]>([

@@ -1,6 +1,6 @@
 import { refresh } from './api/auth';
 import { readTipiPresenza } from './api/registro';
-import { RENEW_IN_BACKGROUND } from './api/renewalPolicies';
+import { RENEW_ON_ANY_STATUS } from './api/renewalPolicies';
 import { sharedClient, writeAuthorization } from './api/sharedClient';
 import type { HttpClient } from './http/client';
 import { describeFailure, FailedCall, isStatus, refusesCredentials, statusOf, type Failure } from './http/failure';
@@ -66,20 +66,21 @@ export class Common {
 
   /**
    * Reads the presence types, as the back end sent them; an empty list on any failure.
-   * An answer other than 200 starts a renewal that the read does not wait for.
+   * An answer other than 200 renews the token and reads again, within the shared bound.
    */
   static async readByEntitaAndColonna(professore: Professore): Promise<JsonValue[]> {
+    const logStatus = (failure: Failure) =>
+      console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${statusOf(failure)}`);
     const outcome = await withRenewal(
-      RENEW_IN_BACKGROUND,
+      RENEW_ON_ANY_STATUS,
       () => readTipiPresenza(professore),
       () => Common.refreshAuthToken(professore),
+      logStatus,
     );
     if (outcome.kind === 'ok') return outcome.value;
-    if (isStatus(outcome)) {
-      console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${statusOf(outcome)}`);
-    } else {
-      console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
-    }
+    if (isStatus(outcome)) logStatus(outcome);
+    // A failed renewal has written its own line, after the status line of the answer that called for it.
+    else if (outcome.kind !== 'renewalFailed') console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
     return [];
   }
 

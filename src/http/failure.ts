@@ -77,6 +77,15 @@ export async function settle<T>(
   }
 }
 
+/**
+ * Settles an answer by its status alone, for a creation whose answer carries nothing the
+ * caller reads: a 200 is a success whatever its body holds, even JSON that would not decode.
+ */
+export async function settleByStatus(send: () => Promise<HttpResponse>): Promise<Outcome<void>> {
+  const outcome = await settle(send, () => undefined);
+  return outcome.kind === 'undecodable' && outcome.status === 200 ? { kind: 'ok', value: undefined } : outcome;
+}
+
 /** Settles an answer whose every 2xx status is a success. */
 export const acceptsAnySuccess = isSuccessStatus;
 
