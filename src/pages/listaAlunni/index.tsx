@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { FlatList, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 
+import { FailedLoad } from '../../components/FailedLoad';
 import { TitleBar } from '../../components/TitleBar';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, PRESENTE_ACCENT } from '../../theme';
+import { showsFailure, type LoadState } from '../listState';
 import { useScreenState } from '../screenState';
 import { FailureSnackbar } from './failureSnackbar';
 import { OpenDialogs } from './openDialogs';
@@ -60,14 +62,11 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
 }
 
 /** In place of the cards while the presence types load, or after they could not be read. */
-function LoadStatus({ load, onRetry }: { load: 'pending' | 'failed'; onRetry: () => void }) {
-  if (load === 'pending') return <ActivityIndicator accessibilityLabel="Caricamento in corso" style={styles.status} />;
+function LoadStatus({ load, onRetry }: { load: Exclude<LoadState, 'done'>; onRetry: () => void }) {
+  if (!showsFailure(load)) return <ActivityIndicator accessibilityLabel="Caricamento in corso" style={styles.status} />;
   return (
     <View style={styles.status}>
-      <Text>Errore durante il caricamento dei dati.</Text>
-      <Button mode="text" onPress={onRetry} accessibilityLabel="Riprova">
-        Riprova
-      </Button>
+      <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />
     </View>
   );
 }
