@@ -44,6 +44,39 @@ describe('signing in on the web build', () => {
     expect(run.consoleLines.join('\n')).not.toContain('sbagliata');
   });
 
+  it.each<[string, object | undefined, string, string, 'Username' | 'Password']>([
+    ['a wrong password', undefined, 'sbagliata', 'Username o password non corretti.', 'Password'],
+    [
+      'a 500 answer',
+      { endpoint: 'login', status: 500 },
+      'mario2025',
+      'Accesso non riuscito. Controlla la connessione e riprova.',
+      'Username',
+    ],
+    [
+      'a 200 answer that is a web page',
+      { endpoint: 'login', status: 200, text: '<html></html>', contentType: 'text/html' },
+      'mario2025',
+      'Accesso non riuscito. Controlla la connessione e riprova.',
+      'Password',
+    ],
+  ])('after %s says why under "Login", as an alert, until the user types again', async (_, fault, password, text, field) => {
+    const { page } = run;
+    if (fault) await run.test('/__test/faults', fault);
+    await signIn(run, 'mario.rossi', password);
+
+    const alert = page.getByRole('alert');
+    await alert.getByText(text, { exact: true }).waitFor();
+    const button = await page.getByRole('button', { name: 'Login' }).boundingBox();
+    const message = await alert.boundingBox();
+    expect(message && button && message.y >= button.y + button.height).toBe(true);
+    expect((await run.test<Record<string, number>>('/__test/counters')).login).toBe(1);
+
+    await page.getByLabel(field, { exact: true }).pressSequentially('x');
+    await page.getByText(text).waitFor({ state: 'detached' });
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
   it('takes another role to the placeholder screen, and browser back returns to the filled-in login', async () => {
     await signIn(run, 'anna.verdi', 'anna2025');
     await run.page.getByText('SEGRETERIAanna.verdi').waitFor();
@@ -51,5 +84,30 @@ describe('signing in on the web build', () => {
     await run.page.goBack();
     await run.page.getByText('Accedi').waitFor();
     expect(await run.page.getByLabel('Username').inputValue()).toBe('anna.verdi');
+  });
+});
+
+describe('a sign-in the back end ends', () => {
+  it('says so over the screen; its action returns to the login screen with the user name kept, and signing in again works', async () => {
+    const { page } = run;
+    await signIn(run, 'mario.rossi', 'mario2025');
+    await page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+    await run.test('/__test/expire-tokens', {});
+    await run.test('/__test/faults', { endpoint: 'refresh', status: 401 });
+
+    await page.getByRole('button', { name: 'Sede Centrale' }).click();
+
+    await page.getByRole('alert').getByText('Sessione scaduta. Accedi di nuovo.').waitFor();
+    expect(await run.test<Record<string, number>>('/__test/counters')).toMatchObject({ indirizzi: 1, refresh: 1 });
+    await page.getByRole('button', { name: 'Accedi' }).click();
+
+    await page.getByText('Sessione scaduta. Accedi di nuovo.').waitFor({ state: 'detached' });
+    await page.getByText('Lista Plessi').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Username').inputValue()).toBe('mario.rossi');
+    await page.getByLabel('Password', { exact: true }).fill('mario2025');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Sede Centrale' }).click();
+    await page.getByRole('button', { name: 'Liceo Scientifico' }).waitFor();
+    expect(await run.test<Record<string, number>>('/__test/counters')).toMatchObject({ login: 2, refresh: 1, plessi: 2, indirizzi: 2 });
   });
 });

@@ -63,4 +63,21 @@ describe('from sign-in to a class on the web build', () => {
     await run.page.getByText('Nessun plesso disponibile.').waitFor();
     expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 2, refresh: 1 });
   });
+
+  it('shows a failed building read as such, and "Riprova" reads once more and shows the buildings', async () => {
+    const { page } = run;
+    // Every attempt of the first read: the first answer and one after each renewal.
+    await run.test('/__test/faults', { endpoint: 'plessi', status: 500, times: 3 });
+    await signIn(run, 'mario.rossi', 'mario2025');
+
+    await page.getByRole('alert').getByText('Errore durante il caricamento dei dati.').waitFor();
+    expect(await page.getByText('Nessun plesso disponibile.').count()).toBe(0);
+    expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 3, refresh: 2 });
+
+    await page.getByRole('button', { name: 'Riprova' }).click();
+
+    await page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+    expect(await page.getByText('Errore durante il caricamento dei dati.').count()).toBe(0);
+    expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 4, refresh: 2 });
+  });
 });

@@ -1,7 +1,9 @@
 import { writeAuthorization } from './api/sharedClient';
 import { Common } from './common';
 import { describeError, failureOf, statusOf } from './http/failure';
+import { MAX_RENEWALS } from './http/retry';
 import { Professore } from './model/professore';
+import { onSessionExpired } from './sessionExpiry';
 import { capturingLog } from './testing/log';
 import { heldAnswer, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 import { rejectionOf } from './testing/rejection';
@@ -42,18 +44,24 @@ describe('refreshAuthToken', () => {
     expect(request?.headers.authorization).toBe('Bearer tok-vecchio');
   });
 
-  it.each<[string, ScriptedAnswer, number | undefined]>([
-    ['an answer without "refreshToken"', { body: { token: 'tok-nuovo' } }, undefined],
-    ['a null "token"', { body: { token: null, refreshToken: 'ref-nuovo' } }, undefined],
-    ['an array body', { body: [RENEWED] }, undefined],
-    ['an HTML body', { contentType: 'text/html', body: '<p>tok-nuovo ref-nuovo</p>' }, undefined],
-    ['a malformed JSON body', { body: '{"token": "tok-nuovo", "refreshToken": "ref-nu' }, 200],
-    ['status 401', { status: 401, body: RENEWED }, 401],
-    ['status 500', { status: 500, body: RENEWED }, 500],
-    ['no answer', { drop: true }, undefined],
-  ])('fails on %s, prints its line and changes nothing', async (_, answer, status) => {
+  // Only a refused refresh token ends the sign-in; any other failure may pass on a later try.
+  it.each<[string, ScriptedAnswer, number | undefined, boolean]>([
+    ['an answer without "refreshToken"', { body: { token: 'tok-nuovo' } }, undefined, false],
+    ['a null "token"', { body: { token: null, refreshToken: 'ref-nuovo' } }, undefined, false],
+    ['an array body', { body: [RENEWED] }, undefined, false],
+    ['an HTML body', { contentType: 'text/html', body: '<p>tok-nuovo ref-nuovo</p>' }, undefined, false],
+    ['a malformed JSON body', { body: '{"token": "tok-nuovo", "refreshToken": "ref-nu' }, 200, false],
+    ['status 401', { status: 401, body: RENEWED }, 401, true],
+    ['status 403', { status: 403, body: { error: 'sessione chiusa' } }, 403, true],
+    ['status 500', { status: 500, body: RENEWED }, 500, false],
+    ['no answer', { drop: true }, undefined, false],
+  ])('fails on %s, prints its line and changes nothing; ends the sign-in: %p', async (_, answer, status, endsSignIn) => {
     server.on('POST', REFRESH, answer);
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
     const { result: error, lines } = await logged(() => rejectionOf(Common.refreshAuthToken(professore)));
+    stop();
+    expect(expired.mock.calls).toEqual(endsSignIn ? [[professore]] : []);
     const failure = failureOf(error);
     expect(statusOf(failure)).toBe(status);
     // Handed on without the answer's body, so no caller can print the tokens in it.
@@ -90,6 +98,23 @@ describe('refreshAuthToken, one renewal at a time', () => {
       expect(lines).toEqual(['Errore durante il refresh del token: Stato HTTP 500']);
       expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
     }
+  });
+
+  it('reports an ended sign-in once, however many callers waited for the refused renewal', async () => {
+    const held = heldAnswer();
+    server.on('POST', REFRESH, held.answer);
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    await logged(async () => {
+      const waiting = [Common.refreshAuthToken(professore)];
+      await held.arrived;
+      waiting.push(Common.refreshAuthToken(professore), Common.refreshAuthToken(professore));
+      held.release({ status: 401 });
+      await Promise.allSettled(waiting);
+    });
+    stop();
+    expect(refreshes()).toBe(1);
+    expect(expired.mock.calls).toEqual([[professore]]);
   });
 
   it('starts a new renewal, with the rotated refresh token, once the last one has ended', async () => {
@@ -132,13 +157,7 @@ describe('readByEntitaAndColonna', () => {
   });
   afterEach(() => renewal.mockRestore());
 
-  /** The read, with every renewal it started run to its end inside the captured log. */
-  const readAll = () =>
-    logged(async () => {
-      const tipi = await Common.readByEntitaAndColonna(professore);
-      await Promise.allSettled(renewal.mock.results.map((r: jest.MockResult<Promise<string>>) => r.value));
-      return tipi;
-    });
+  const readAll = () => logged(() => Common.readByEntitaAndColonna(professore));
 
   it.each([
     ['a list', TIPI],
@@ -154,26 +173,34 @@ describe('readByEntitaAndColonna', () => {
     expect(defaultBearer()).toBe('Bearer tok-altro');
   });
 
-  it.each([401, 403, 500, 204])('on status %i prints the status line and starts one renewal', async (status) => {
-    server.on('GET', PRESENZE, { status }).on('POST', REFRESH, { body: RENEWED });
+  const statusLine = (status: number): string => `Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${status}`;
+
+  it.each([401, 403, 500, 204])('on status %i prints the status line, waits for one renewal and reads again', async (status) => {
+    server.on('GET', PRESENZE, { status }, { body: TIPI }).on('POST', REFRESH, { body: RENEWED });
     const { result, lines } = await readAll();
-    expect(result).toEqual([]);
-    expect(lines).toEqual([endpoint(), `Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${status}`]);
-    expect(renewal).toHaveBeenCalledTimes(1);
+    expect(result).toEqual(TIPI);
+    expect(lines).toEqual([endpoint(), statusLine(status), endpoint()]);
     expect(refreshes()).toBe(1);
-    expect(professore.token).toBe('tok-nuovo');
-    expect(server.received('GET', PRESENZE)).toHaveLength(1);
+    expect(server.received('GET', PRESENZE).map((r) => r.headers.authorization)).toEqual(['Bearer tok-vecchio', 'Bearer tok-nuovo']);
   });
 
-  it('yields an empty list when the renewal it started fails, whose own line is the only trace', async () => {
+  it('gives up with an empty list once the renewals reach the shared bound', async () => {
+    server
+      .on('GET', PRESENZE, { status: 401 })
+      .on('POST', REFRESH, { body: RENEWED }, { body: { token: 'tok-altro', refreshToken: 'ref-altro' } });
+    const { result, lines } = await readAll();
+    expect(result).toEqual([]);
+    expect(refreshes()).toBe(MAX_RENEWALS);
+    expect(server.received('GET', PRESENZE)).toHaveLength(MAX_RENEWALS + 1);
+    expect(lines.filter((line) => line === statusLine(401))).toHaveLength(MAX_RENEWALS + 1);
+  });
+
+  it('yields an empty list when its renewal fails, reading no more', async () => {
     server.on('GET', PRESENZE, { status: 401 }).on('POST', REFRESH, { status: 500 });
     const { result, lines } = await readAll();
     expect(result).toEqual([]);
-    expect(lines).toEqual([
-      endpoint(),
-      'Errore durante la richiesta (read by entita and colonna)- Codice di stato: 401',
-      'Errore durante il refresh del token: Stato HTTP 500',
-    ]);
+    expect(lines).toEqual([endpoint(), statusLine(401), 'Errore durante il refresh del token: Stato HTTP 500']);
+    expect(server.received('GET', PRESENZE)).toHaveLength(1);
   });
 
   it.each<[string, ScriptedAnswer]>([

@@ -1,12 +1,13 @@
 import { refresh } from './api/auth';
 import { readTipiPresenza } from './api/registro';
-import { RENEW_IN_BACKGROUND } from './api/renewalPolicies';
+import { RENEW_ON_ANY_STATUS } from './api/renewalPolicies';
 import { sharedClient, writeAuthorization } from './api/sharedClient';
 import type { HttpClient } from './http/client';
-import { describeFailure, FailedCall, isStatus, statusOf, type Failure } from './http/failure';
+import { describeFailure, FailedCall, isStatus, refusesCredentials, statusOf, type Failure } from './http/failure';
 import type { JsonValue } from './http/json';
 import { withRenewal } from './http/retry';
 import type { Professore } from './model/professore';
+import { reportSessionExpired } from './sessionExpiry';
 
 const GIORNI: Record<string, string> = {
   Monday: 'Lunedì',
@@ -36,7 +37,8 @@ export class Common {
   /**
    * Renews the bearer token with the refresh token. Only when the renewal completes are
    * the record's tokens and the default "Authorization" replaced; otherwise nothing
-   * changes and the failure is handed on, without the renewal answer's body.
+   * changes and the failure is handed on, without the renewal answer's body. A refresh
+   * token the back end refuses (401 or 403) ends the sign-in, which is reported once.
    * One renewal per record at a time: the back end rotates refresh tokens, so a second
    * one sent meanwhile would spend a token already used; callers wait for the one in
    * flight and share its outcome.
@@ -53,6 +55,7 @@ export class Common {
     const outcome = await refresh(professore);
     if (outcome.kind !== 'ok') {
       console.log(`Errore durante il refresh del token: ${describeFailure(outcome)}`);
+      if (refusesCredentials(outcome)) reportSessionExpired(professore);
       throw new FailedCall(withoutBody(outcome));
     }
     professore.token = outcome.value.token;
@@ -63,20 +66,21 @@ export class Common {
 
   /**
    * Reads the presence types, as the back end sent them; an empty list on any failure.
-   * An answer other than 200 starts a renewal that the read does not wait for.
+   * An answer other than 200 renews the token and reads again, within the shared bound.
    */
   static async readByEntitaAndColonna(professore: Professore): Promise<JsonValue[]> {
+    const logStatus = (failure: Failure) =>
+      console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${statusOf(failure)}`);
     const outcome = await withRenewal(
-      RENEW_IN_BACKGROUND,
+      RENEW_ON_ANY_STATUS,
       () => readTipiPresenza(professore),
       () => Common.refreshAuthToken(professore),
+      logStatus,
     );
     if (outcome.kind === 'ok') return outcome.value;
-    if (isStatus(outcome)) {
-      console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${statusOf(outcome)}`);
-    } else {
-      console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
-    }
+    if (isStatus(outcome)) logStatus(outcome);
+    // A failed renewal has written its own line, after the status line of the answer that called for it.
+    else if (outcome.kind !== 'renewalFailed') console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
     return [];
   }
 

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
 import { linking, type RootStackParamList } from './navigation';
 import { ListaAlunni } from './pages/listaAlunni';
 import { ListaClassi } from './pages/listaClassi';
@@ -21,13 +22,14 @@ const APP_TITLE = 'Registro Elettronico';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
-/** The root view: theme, screen stack and the login screen as its first screen. */
+/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
@@ -38,6 +40,7 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" component={ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SessionExpiredSnackbar navigation={navigation} />
       </PaperProvider>
     </SafeAreaProvider>
   );

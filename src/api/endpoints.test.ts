@@ -192,6 +192,9 @@ const SPECIAL: Record<string, Partial<Record<string, Outcome<unknown>>>> = {
     '201': { kind: 'ok', value: RENEWED },
     '204': { kind: 'undecodable', message: 'expected an object, got null' },
   },
+  // A creation is stored once the back end answers 200, whatever the answer's body.
+  createRegistroTupla: { 'an undecodable 200': { kind: 'ok', value: undefined } },
+  createVoto: { 'an undecodable 200': { kind: 'ok', value: undefined } },
 };
 
 describe.each(ENDPOINTS)('$name', (endpoint) => {

@@ -1,4 +1,4 @@
-import { settle, type Outcome } from '../http/failure';
+import { settle, settleByStatus, type Outcome } from '../http/failure';
 import { encodeJson, type JsonObject, type JsonValue } from '../http/json';
 import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
@@ -38,7 +38,7 @@ export function readRegistro(username: string, idClasse: number): Promise<Outcom
 }
 
 /**
- * The day's register entry. Its "Endpoint: " line is written when a submission starts,
+ * The day's register entry; a 200 is a success whatever its body. Its "Endpoint: " line is written when a submission starts,
  * before the register lookup that the body needs; the function returned authorises from
  * the record and posts the body (a map the client encodes) once it is ready.
  */
@@ -47,23 +47,17 @@ export function createRegistroTupla(professore: Professore): (body: JsonObject) 
   console.log(`Endpoint: ${url}`);
   return (body) => {
     writeAuthorization(professore);
-    return settle(
-      () => sharedClient().post(url, body),
-      () => undefined,
-    );
+    return settleByStatus(() => sharedClient().post(url, body));
   };
 }
 
-/** Posts a grade as JSON text, authorised by the default "Authorization" written from the record. */
+/** Posts a grade as JSON text, authorised by the default "Authorization" written from the record; a 200 is a success whatever its body. */
 export function createVoto(professore: Professore, body: JsonObject): Promise<Outcome<void>> {
   return callEndpoint(
     () => apiUrl`/api/voto/create`,
     (url) => {
       writeAuthorization(professore);
-      return settle(
-        () => sharedClient().post(url, encodeJson(body)),
-        () => undefined,
-      );
+      return settleByStatus(() => sharedClient().post(url, encodeJson(body)));
     },
   );
 }

@@ -4,11 +4,10 @@ import { MAX_RENEWALS, type RenewalPolicy } from '../http/retry';
 // written the renewed default "Authorization" and the record's tokens, so the next
 // attempt carries the renewed token whichever way it is authorised.
 
-/** The building read: any answer other than 200 renews and reads again. */
+/** The building read and the presence-type read: any answer other than 200 renews and reads again. */
 export const RENEW_ON_ANY_STATUS: RenewalPolicy = {
   renewOn: ['notAccepted', 'refused'],
   limit: MAX_RENEWALS,
-  waits: true,
 };
 
 /**
@@ -19,15 +18,20 @@ export const RENEW_ON_ANY_STATUS: RenewalPolicy = {
 export const RENEW_ON_ANY_FAILURE: RenewalPolicy = {
   renewOn: ['notAccepted', 'refused', 'noAnswer', 'undecodable'],
   limit: MAX_RENEWALS,
-  waits: true,
   failedRenewalIsAFailureAfter: ['notAccepted'],
 };
 
+/**
+ * The register lookup: any failure renews and looks up again. A 2xx answer other than
+ * 200 is no failure but an answer without a register. A renewal that fails ends the lookup.
+ */
+export const RENEW_ON_ANY_FAILURE_BUT_2XX: RenewalPolicy = {
+  renewOn: ['refused', 'noAnswer', 'undecodable'],
+  limit: MAX_RENEWALS,
+};
+
 /** The class read's hook set: a 401 renews and sends the same GET once more. */
-export const RENEW_ON_401_ONCE: RenewalPolicy = { renewOn: [401], limit: 1, waits: true };
+export const RENEW_ON_401_ONCE: RenewalPolicy = { renewOn: [401], limit: 1 };
 
-/** The register lookup, the register entry and the grade: a 403 renews and sends again. */
-export const RENEW_ON_403: RenewalPolicy = { renewOn: [403], limit: MAX_RENEWALS, waits: true };
-
-/** The presence-type read: any answer other than 200 starts a renewal nobody waits for; the read is not repeated. */
-export const RENEW_IN_BACKGROUND: RenewalPolicy = { renewOn: ['notAccepted', 'refused'], limit: 1, waits: false };
+/** The register entry and the grade: a 403 renews and sends again. */
+export const RENEW_ON_403: RenewalPolicy = { renewOn: [403], limit: MAX_RENEWALS };

@@ -1,4 +1,4 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import type { LoadState } from '../pages/listState';
@@ -7,26 +7,34 @@ import { ListArea } from './ListArea';
 const FAILED = 'Errore durante il caricamento dei dati.';
 const EMPTY = 'Nessun elemento disponibile.';
 const CARDS = 'le schede';
+const RETRY = 'Riprova';
 
 describe('ListArea', () => {
-  it.each<[LoadState, boolean, string]>([
-    ['pending', true, 'the progress indicator'],
-    ['failed', true, FAILED],
+  it.each<[LoadState, boolean, string[]]>([
+    ['pending', true, ['the progress indicator']],
+    ['failed', true, [FAILED, RETRY]],
     // A failed read shows its failure even if a list is there: the display follows the read.
-    ['failed', false, FAILED],
-    ['done', true, EMPTY],
-    ['done', false, CARDS],
-  ])('read %s, list empty %s: shows only %s', async (load, empty, expected) => {
+    ['failed', false, [FAILED, RETRY]],
+    ['retrying', true, [FAILED, RETRY, 'the progress indicator']],
+    ['done', true, [EMPTY]],
+    ['done', false, [CARDS]],
+  ])('read %s, list empty %s: shows only %j', async (load, empty, expected) => {
+    const onRetry = jest.fn();
     await renderAsync(
-      <ListArea load={load} empty={empty} emptyText={EMPTY} height={800} pendingHeight={600}>
+      <ListArea load={load} empty={empty} emptyText={EMPTY} height={800} pendingHeight={600} onRetry={onRetry}>
         <Text>{CARDS}</Text>
       </ListArea>,
     );
 
     const shown = [
+      ...[FAILED, RETRY, EMPTY, CARDS].filter((text) => screen.queryByText(text)),
       screen.queryByRole('progressbar') && 'the progress indicator',
-      ...[FAILED, EMPTY, CARDS].filter((text) => screen.queryByText(text)),
     ].filter(Boolean);
-    expect(shown).toEqual([expected]);
+    expect(shown).toEqual(expected);
+    const retry = screen.queryByRole('button', { name: RETRY });
+    if (retry) {
+      await userEvent.setup().press(retry);
+      expect(onRetry).toHaveBeenCalledTimes(load === 'failed' ? 1 : 0);
+    }
   });
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { LoadState } from '../pages/listState';
+import { showsFailure, type LoadState } from '../pages/listState';
+import { FailedLoad } from './FailedLoad';
 
 interface Props {
   load: LoadState;
@@ -13,12 +14,14 @@ interface Props {
   height: number;
   /** Height of the box the progress indicator is centred in. */
   pendingHeight: number;
+  /** "Riprova" after a failed read. */
+  onRetry: () => void;
   /** The cards, shown once the read has stored a non-empty list. */
   children: ReactNode;
 }
 
-/** List area that shows the state of the initial read: pending, failed, empty, or the cards. */
-export function ListArea({ load, empty, emptyText, height, pendingHeight, children }: Props) {
+/** List area that shows the state of the read: pending, failed (with "Riprova"), empty, or the cards. */
+export function ListArea({ load, empty, emptyText, height, pendingHeight, onRetry, children }: Props) {
   let content: ReactNode = children;
   if (load === 'pending') {
     content = (
@@ -26,8 +29,8 @@ export function ListArea({ load, empty, emptyText, height, pendingHeight, childr
         <ActivityIndicator accessibilityLabel="Caricamento in corso" />
       </View>
     );
-  } else if (load === 'failed') {
-    content = <Message text="Errore durante il caricamento dei dati." />;
+  } else if (showsFailure(load)) {
+    content = <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />;
   } else if (empty) {
     content = <Message text={emptyText} />;
   }

@@ -8,6 +8,7 @@ import {
   failureOf,
   HttpFailure,
   isStatus,
+  refusesCredentials,
   settle,
   statusOf,
   type Failure,
@@ -97,14 +98,17 @@ describe('failureOf', () => {
 describe('reading a failure', () => {
   const renewal: Failure = { kind: 'refused', status: 401, message: 'Stato HTTP 401', body: null };
 
-  it.each<[Failure, number | undefined, string, boolean]>([
-    [{ kind: 'notAccepted', status: 204 }, 204, 'Stato HTTP 204', true],
-    [renewal, 401, 'Stato HTTP 401', true],
-    [{ kind: 'noAnswer', message: 'socket hang up' }, undefined, 'socket hang up', false],
+  it.each<[Failure, number | undefined, string, boolean, boolean]>([
+    [{ kind: 'notAccepted', status: 204 }, 204, 'Stato HTTP 204', true, false],
+    [renewal, 401, 'Stato HTTP 401', true, true],
+    [{ kind: 'refused', status: 403, message: 'Stato HTTP 403', body: null }, 403, 'Stato HTTP 403', true, true],
+    [{ kind: 'refused', status: 500, message: 'Stato HTTP 500', body: null }, 500, 'Stato HTTP 500', true, false],
+    [{ kind: 'noAnswer', message: 'socket hang up' }, undefined, 'socket hang up', false, false],
     [
       { kind: 'undecodable', message: 'Risposta JSON non valida (stato 200)', status: 200 },
       200,
       'Risposta JSON non valida (stato 200)',
+      false,
       false,
     ],
     [
@@ -112,13 +116,16 @@ describe('reading a failure', () => {
       undefined,
       'classi: expected an array, got nothing',
       false,
+      false,
     ],
-    [{ kind: 'renewalFailed', failure: renewal }, 401, 'Stato HTTP 401', false],
-  ])('%j: status %p, text %p, a status answer %p', (failure, status, text, answered) => {
+    // The operation's own failure, not an answer: what refused it is inside.
+    [{ kind: 'renewalFailed', failure: renewal }, 401, 'Stato HTTP 401', false, false],
+  ])('%j: status %p, text %p, a status answer %p, refuses the credentials %p', (failure, status, text, answered, refusal) => {
     expect(statusOf(failure)).toBe(status);
     expect(describeFailure(failure)).toBe(text);
     expect(new FailedCall(failure).message).toBe(text);
     expect(isStatus(failure)).toBe(answered);
+    expect(refusesCredentials(failure)).toBe(refusal);
   });
 
   it('describes an error by its message only', () => {

@@ -77,6 +77,15 @@ export async function settle<T>(
   }
 }
 
+/**
+ * Settles an answer by its status alone, for a creation whose answer carries nothing the
+ * caller reads: a 200 is a success whatever its body holds, even JSON that would not decode.
+ */
+export async function settleByStatus(send: () => Promise<HttpResponse>): Promise<Outcome<void>> {
+  const outcome = await settle(send, () => undefined);
+  return outcome.kind === 'undecodable' && outcome.status === 200 ? { kind: 'ok', value: undefined } : outcome;
+}
+
 /** Settles an answer whose every 2xx status is a success. */
 export const acceptsAnySuccess = isSuccessStatus;
 
@@ -101,6 +110,13 @@ export function statusOf(failure: Failure): number | undefined {
 /** Whether the failure is a status the back end answered with, 2xx or not. */
 export const isStatus = (failure: Failure): failure is Extract<Failure, { kind: 'notAccepted' | 'refused' }> =>
   failure.kind === 'notAccepted' || failure.kind === 'refused';
+
+/**
+ * Whether the back end refused the credentials or the token sent: a 401 or a 403 answer.
+ * Asking again with the same ones gets the same refusal.
+ */
+export const refusesCredentials = (failure: Failure): boolean =>
+  failure.kind === 'refused' && (failure.status === 401 || failure.status === 403);
 
 /** Short text of a failure for a log line: never a body, a header or a whole error object. */
 export function describeFailure(failure: Failure): string {

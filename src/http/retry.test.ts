@@ -7,12 +7,11 @@ const notAccepted: Failure = { kind: 'notAccepted', status: 204 };
 const noAnswer: Failure = { kind: 'noAnswer', message: 'socket hang up' };
 const renewalRefused = refused(401);
 
-const ON_403: RenewalPolicy = { renewOn: [403], limit: MAX_RENEWALS, waits: true };
-const ON_ANY_STATUS: RenewalPolicy = { renewOn: ['notAccepted', 'refused'], limit: MAX_RENEWALS, waits: true };
+const ON_403: RenewalPolicy = { renewOn: [403], limit: MAX_RENEWALS };
+const ON_ANY_STATUS: RenewalPolicy = { renewOn: ['notAccepted', 'refused'], limit: MAX_RENEWALS };
 const ON_ANY_FAILURE: RenewalPolicy = {
   renewOn: ['notAccepted', 'refused', 'noAnswer'],
   limit: MAX_RENEWALS,
-  waits: true,
   failedRenewalIsAFailureAfter: ['notAccepted'],
 };
 
@@ -89,21 +88,5 @@ describe('withRenewal', () => {
       'renewed',
       'attempt ok',
     ]);
-  });
-
-  it('without waiting: starts one renewal and ends with the failure, even when the renewal fails', async () => {
-    let finish: (succeeds: boolean) => void = () => undefined;
-    const renew = jest.fn(
-      () => new Promise<void>((resolve, reject) => (finish = (succeeds) => (succeeds ? resolve() : reject(new Error('rinnovo fallito'))))),
-    );
-    const attempt = jest.fn(() => Promise.resolve<Outcome<string>>(notAccepted));
-    const background: RenewalPolicy = { renewOn: ['notAccepted'], limit: 1, waits: false };
-
-    await expect(withRenewal(background, attempt, renew)).resolves.toEqual(notAccepted);
-
-    expect(renew).toHaveBeenCalledTimes(1);
-    expect(attempt).toHaveBeenCalledTimes(1);
-    // Nobody waits for it, and its failure goes nowhere.
-    finish(false);
   });
 });

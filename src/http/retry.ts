@@ -12,8 +12,6 @@ export interface RenewalPolicy {
   readonly renewOn: readonly Trigger[];
   /** Renewals one operation may make; past it, the last failure stands. */
   readonly limit: number;
-  /** False: the renewal is started and not waited for, and the operation ends with its failure. */
-  readonly waits: boolean;
   /**
    * After these failures a renewal that fails counts as the attempt's own failure (it is
    * reported, and renewed in turn, like one); after any other it ends the operation.
@@ -26,7 +24,7 @@ const names = (triggers: readonly Trigger[] | undefined, failure: Failure): bool
 
 /**
  * Runs `attempt` and, as long as `policy` names its failure and allows another renewal,
- * calls `beforeRenewal` with that failure, renews with `renew` and runs it again. Ends
+ * calls `beforeRenewal` with that failure, waits for `renew` and runs it again. Ends
  * with the last outcome, or with a `renewalFailed` failure when a renewal that
  * failed ends the operation.
  */
@@ -39,11 +37,6 @@ export async function withRenewal<T>(
   let outcome = await attempt();
   for (let renewals = 0; renewals < policy.limit && outcome.kind !== 'ok' && names(policy.renewOn, outcome); renewals++) {
     beforeRenewal(outcome);
-    if (!policy.waits) {
-      // Its own log line is the only trace of a renewal nobody waits for.
-      renew().catch(() => undefined);
-      return outcome;
-    }
     try {
       await renew();
     } catch (error) {

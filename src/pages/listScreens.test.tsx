@@ -1,10 +1,11 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { MAX_RENEWALS } from '../http/retry';
 import type { Professore } from '../model/professore';
 import { Plesso } from '../model/plesso';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { classeJson, plessoJson, testProfessore, ENCODED_SEGMENT } from '../testing/fixture';
+import { classeJson, plessoJson, successfulRenewals, testProfessore, ENCODED_SEGMENT } from '../testing/fixture';
 import { capturingLog } from '../testing/log';
 import { openOnStack, shownCards } from '../testing/testStack';
 import { heldAnswer, startScriptedServer, unreachableBaseUrl, withBaseUrl, type ScriptedAnswer } from '../testing/scriptedServer';
@@ -14,6 +15,7 @@ import { ListaIndirizziStudio } from './listaIndirizziStudio';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 import { ListaPlessi } from './listaPlessi';
 import { ListaPlessiState } from './listaPlessiState';
+import type { LoadState } from './listState';
 import type { ScreenState } from './screenState';
 
 // What every list screen promises, whatever it lists: checked for the three of them alike.
@@ -24,7 +26,7 @@ type ListScreenName = 'ListaPlessi' | 'ListaIndirizziStudio' | 'ListaClassi';
 
 /** A list screen's state as these checks drive it: its initial load, and the list it stores. */
 interface TestState {
-  state: ScreenState & { load?: string };
+  state: ScreenState & { load: LoadState };
   runLoad(): Promise<void>;
   items(): readonly unknown[];
 }
@@ -44,8 +46,13 @@ interface ListScreen {
   /** The lines after "Endpoint: " of a read answered 200. */
   linesAfterAnswer: (string | RegExp)[];
   failurePrefix: string;
-  /** Whether an unreachable back end fails the load (after a renewal that fails too) instead of leaving the list empty. */
-  unreachableFails: boolean;
+  /** Whether an unreachable back end makes the read renew the token (which fails too) before it fails. */
+  unreachableRenews: boolean;
+  /** An answer with no element, and the text it shows (none: a blank list area). */
+  emptyAnswer: ScriptedAnswer;
+  emptyText?: string;
+  /** GETs of one read answered 500 every time, renewals completing: the read fails after the last. */
+  readsOfAFailedRead: number;
 }
 
 const push = () => ({ push: jest.fn() });
@@ -75,7 +82,10 @@ const LIST_SCREENS: ListScreen[] = [
     },
     linesAfterAnswer: [/^Risposta JSON: \[/],
     failurePrefix: 'Errore durante la richiesta - ',
-    unreachableFails: false,
+    unreachableRenews: false,
+    emptyAnswer: { body: [] },
+    emptyText: 'Nessun plesso disponibile.',
+    readsOfAFailedRead: 1 + MAX_RENEWALS,
   },
   {
     name: 'ListaIndirizziStudio',
@@ -92,7 +102,9 @@ const LIST_SCREENS: ListScreen[] = [
     },
     linesAfterAnswer: [`Risposta JSON: ${JSON.stringify(INDIRIZZI)}`],
     failurePrefix: 'Errore durante la richiesta - ',
-    unreachableFails: true,
+    unreachableRenews: true,
+    emptyAnswer: { body: [] },
+    readsOfAFailedRead: 1 + MAX_RENEWALS,
   },
   {
     name: 'ListaClassi',
@@ -109,13 +121,16 @@ const LIST_SCREENS: ListScreen[] = [
     },
     linesAfterAnswer: [],
     failurePrefix: 'Errore durante la richiesta (read classi by indStudio) - ',
-    unreachableFails: false,
+    unreachableRenews: false,
+    emptyAnswer: { body: { classi: [] } },
+    emptyText: 'Nessuna classe disponibile.',
+    readsOfAFailedRead: 1,
   },
 ];
 
 const startingWith = (prefix: string) => new RegExp(`^${prefix.replace(/[()]/g, '\\$&')}\\S`);
 
-describe.each(LIST_SCREENS)('$nome', (list) => {
+describe.each(LIST_SCREENS)('$name', (list) => {
   const path = list.path(ENCODED_SEGMENT);
   const reads = () => server.received('GET', path);
   const endpoint = (base = server.url) => `Endpoint: ${base}${path}`;
@@ -191,29 +206,95 @@ describe.each(LIST_SCREENS)('$nome', (list) => {
     expect(redraw).not.toHaveBeenCalled();
   });
 
-  it('an unreachable back end leaves the list empty, after one failure line', async () => {
+  it('an unreachable back end makes a failed read, after one failure line', async () => {
     const base = await unreachableBaseUrl();
     const { state, runLoad, items } = list.newState(testProfessore());
 
-    const { lines } = await withBaseUrl(base, () =>
-      capturingLog(() => (list.unreachableFails ? expect(runLoad()).rejects.toThrow() : runLoad())),
-    );
+    const { lines } = await withBaseUrl(base, () => capturingLog(runLoad));
 
     expect(items()).toEqual([]);
-    const failedRenewal = list.unreachableFails ? [expect.stringMatching(/^Errore durante il refresh del token: \S/)] : [];
+    const failedRenewal = list.unreachableRenews ? [expect.stringMatching(/^Errore durante il refresh del token: \S/)] : [];
     expect(lines).toEqual([endpoint(base), expect.stringMatching(startingWith(list.failurePrefix)), ...failedRenewal]);
-    if (state.load !== undefined) expect(state.load).toBe('done');
+    expect(state.load).toBe('failed');
+  });
+
+  describe('a read that failed, unlike an empty list', () => {
+    const FAILED = 'Errore durante il caricamento dei dati.';
+    const failingReads = () => Array.from({ length: list.readsOfAFailedRead }, (): ScriptedAnswer => ({ status: 500 }));
+    const retry = () => screen.getByRole('button', { name: 'Riprova' });
+
+    beforeEach(() => {
+      server.on('POST', '/api/auth/refresh', successfulRenewals());
+    });
+
+    it('an empty list shows its empty-list text, never the failure', async () => {
+      server.on('GET', path, list.emptyAnswer);
+      await capturingLog(async (linesSoFar) => {
+        await openScreen();
+        if (list.emptyText) await screen.findByText(list.emptyText);
+        else await waitFor(() => expect(linesSoFar).toContain('Risposta JSON: []'));
+      });
+      expect(screen.queryByText(FAILED)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+      expect(shownCards()).toHaveLength(0);
+    });
+
+    it('shows the failure, announced, and "Riprova", which makes one new read and shows its list', async () => {
+      server.on('GET', path, ...failingReads(), list.answer);
+      await capturingLog(async () => {
+        const { user } = await openScreen();
+        expect(await screen.findByRole('alert')).toHaveTextContent(FAILED);
+        expect(reads()).toHaveLength(list.readsOfAFailedRead);
+        if (list.emptyText) expect(screen.queryByText(list.emptyText)).toBeNull();
+
+        await user.press(retry());
+
+        await screen.findByRole('button', { name: list.lastCard });
+      });
+      expect(reads()).toHaveLength(list.readsOfAFailedRead + 1);
+      expect(shownCards()).toHaveLength(3);
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+
+    it('"Riprova" shows progress while its read is in flight, and pressing it again sends nothing', async () => {
+      const held = heldAnswer();
+      server.on('GET', path, ...failingReads(), held.answer);
+      await capturingLog(async () => {
+        const { user } = await openScreen();
+        await user.press(await screen.findByRole('button', { name: 'Riprova' }));
+        await held.arrived;
+
+        expect(retry()).toBeDisabled();
+        expect(within(retry()).getByRole('progressbar')).toBeBusy();
+        await user.press(retry());
+
+        held.release(list.answer);
+        await screen.findByRole('button', { name: list.lastCard });
+      });
+      expect(reads()).toHaveLength(list.readsOfAFailedRead + 1);
+    });
+
+    it('a new read that fails again shows the failure again, ready for another "Riprova"', async () => {
+      server.on('GET', path, { status: 500 });
+      await capturingLog(async () => {
+        const { user } = await openScreen();
+        await user.press(await screen.findByRole('button', { name: 'Riprova' }));
+        await waitFor(() => expect(reads()).toHaveLength(2 * list.readsOfAFailedRead));
+        await waitFor(() => expect(retry()).toBeEnabled());
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
+    });
   });
 });
 
-describe.each(LIST_SCREENS.filter((list) => list.namesUser))('$nome', (list) => {
-  it('a user name ".." yields an empty list and sends nothing, as it would drop a path segment', async () => {
+describe.each(LIST_SCREENS.filter((list) => list.namesUser))('$name', (list) => {
+  it('a user name ".." fails the read and sends nothing, as it would drop a path segment', async () => {
     const { state, runLoad, items } = list.newState(testProfessore({ username: '..' }));
 
     const { lines } = await capturingLog(runLoad);
 
     expect(items()).toEqual([]);
-    expect(state.load).toBe('done');
+    expect(state.load).toBe('failed');
     expect(lines).toEqual([expect.stringMatching(startingWith(list.failurePrefix))]);
     expect(server.requests).toHaveLength(0);
   });

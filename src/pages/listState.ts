@@ -1,7 +1,14 @@
+import { failureOf, type Outcome } from '../http/failure';
 import { ScreenState } from './screenState';
 
-/** Progress of a screen's one initial read. */
-export type LoadState = 'pending' | 'failed' | 'done';
+/**
+ * Progress of a list screen's read: in flight, failed, in flight again after "Riprova",
+ * or done with a list, which may be empty.
+ */
+export type LoadState = 'pending' | 'failed' | 'retrying' | 'done';
+
+/** Whether the screen shows a failed read: failed, or read again after "Riprova" and not yet back. */
+export const showsFailure = (load: LoadState): boolean => load === 'failed' || load === 'retrying';
 
 /** What one card of a list screen shows: its text, for the item it opens. */
 export interface CardData<T> {
@@ -9,26 +16,44 @@ export interface CardData<T> {
   text: string;
 }
 
-/** State of a list screen whose list area follows its one initial read. */
-export class ListState extends ScreenState {
+/**
+ * State of a list screen whose list area follows its read. A read that failed shows as
+ * such, never as an empty list, and "Riprova" makes one new read.
+ */
+export abstract class ListState<T> extends ScreenState {
   load: LoadState = 'pending';
 
-  /**
-   * Runs the initial read and stores its result with `store`. The reads turn their own
-   * failures into an empty list; an error that still escapes shows as a failed load
-   * rather than leaving the progress indicator up for good.
-   */
-  protected async loadOnce<T>(read: () => Promise<T>, store: (result: T) => void): Promise<void> {
+  /** The screen's read, with its failures already logged. */
+  protected abstract read(): Promise<Outcome<T[]>>;
+
+  /** Keeps the list a read yielded. */
+  protected abstract store(list: T[]): void;
+
+  /** Runs the read and shows its list, or that it failed. */
+  protected async loadList(): Promise<void> {
+    let outcome: Outcome<T[]>;
     try {
-      const result = await read();
-      this.rebuild(() => {
-        store(result);
-        this.load = 'done';
-      });
-    } catch {
-      this.rebuild(() => {
-        this.load = 'failed';
-      });
+      outcome = await this.read();
+    } catch (error) {
+      // Reads hand back their failures; one that throws all the same must not leave the progress up for good.
+      outcome = failureOf(error);
     }
+    this.rebuild(() => {
+      if (outcome.kind === 'ok') {
+        this.store(outcome.value);
+        this.load = 'done';
+      } else {
+        this.load = 'failed';
+      }
+    });
   }
+
+  /** "Riprova": one new read after a failed one. While a read is in flight it does nothing. */
+  readonly riprova = (): Promise<void> => {
+    if (this.load !== 'failed') return Promise.resolve();
+    this.rebuild(() => {
+      this.load = 'retrying';
+    });
+    return this.loadList();
+  };
 }

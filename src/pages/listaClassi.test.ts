@@ -48,6 +48,7 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
     expect(reads()[0]?.headers).toMatchObject({ authorization: 'Bearer token-1', 'content-type': 'application/json' });
   });
 
+  // Only an empty "classi" is an empty list; every other case is a failed read.
   it.each<[string, ScriptedAnswer, string | undefined]>([
     ['an empty "classi"', { body: { classi: [] } }, undefined],
     ['status 204', { status: 204 }, 'Errore durante la richiesta (read classi by indStudio)- Codice di stato: 204'],
@@ -74,7 +75,7 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
     const { lines } = await capturingLog(() => state.fetchAndSetClassi());
 
     expect(state.classi).toEqual([]);
-    expect(state.load).toBe('done');
+    expect(state.load).toBe(errorLine === undefined ? 'done' : 'failed');
     expect(lines).toEqual(errorLine === undefined ? [endpoint()] : [endpoint(), errorLine]);
     expect(renewals()).toHaveLength(0);
     expect(reads()).toHaveLength(1);
@@ -102,6 +103,7 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
       const { lines } = await capturingLog(() => state.fetchAndSetClassi());
 
       expect(state.classi).toEqual([]);
+      expect(state.load).toBe('failed');
       expect(lines).toEqual([endpoint(), `${FAILURE_PREFIX}Stato HTTP 401`]);
       expect(renewals()).toHaveLength(1);
       expect(reads()).toHaveLength(2);
@@ -115,6 +117,7 @@ describe('ListaClassiState.fetchAndSetClassi', () => {
       const { lines } = await capturingLog(() => state.fetchAndSetClassi());
 
       expect(state.classi).toEqual([]);
+      expect(state.load).toBe('failed');
       expect(lines).toEqual([endpoint(), 'Errore durante il refresh del token: Stato HTTP 401', `${FAILURE_PREFIX}Stato HTTP 401`]);
       expect(reads()).toHaveLength(1);
     });

@@ -30,6 +30,7 @@ export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
         emptyText="Nessuna classe disponibile."
         height={count === 0 ? height - 200 : 200 * count}
         pendingHeight={height - 200}
+        onRetry={() => void state.riprova()}
       >
         <View style={styles.grid}>
           {state.classi.map((classe, index) => (

@@ -40,14 +40,15 @@ describe('ListaClassi', () => {
   });
 
   it.each([
-    ['an empty "classi"', { body: { classi: [] } }],
-    ['status 204', { status: 204 }],
-    ['an answer without "classi"', { body: {} }],
-  ])('shows "Nessuna classe disponibile." for %s', async (_, answer) => {
+    ['an empty "classi"', { body: { classi: [] } }, 'Nessuna classe disponibile.'],
+    // An answer that holds no list is a failed read, not a teacher without classes.
+    ['status 204', { status: 204 }, 'Errore durante il caricamento dei dati.'],
+    ['an answer without "classi"', { body: {} }, 'Errore durante il caricamento dei dati.'],
+  ])('for %s shows %p and no card', async (_, answer, text) => {
     server.on('GET', PATH, answer);
     await openScreen();
-    expect(await screen.findByText('Nessuna classe disponibile.')).toBeTruthy();
-    expect(shownCards()).toHaveLength(0);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(text.startsWith('Errore') ? ['Riprova'] : []);
   });
 
   it('tapping a card opens the register of that very class record, each time', async () => {

@@ -1,13 +1,13 @@
 import { readClassi } from '../api/classi';
-import { describeFailure } from '../http/failure';
+import { describeFailure, type Outcome } from '../http/failure';
 import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { ListState, type CardData } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
 
-/** The teacher's classes of one study track, each with its students, and the progress of their one read. */
-export class ListaClassiState extends ListState {
+/** The teacher's classes of one study track, each with its students, and the progress of their read. */
+export class ListaClassiState extends ListState<Classe> {
   classi: Classe[] = [];
 
   constructor(
@@ -17,27 +17,31 @@ export class ListaClassiState extends ListState {
     super();
   }
 
-  /** The initial load: stores the classes read and shows them. */
+  /** The initial load: stores the classes read and shows them, or shows that the read failed. */
   fetchAndSetClassi(): Promise<void> {
-    return this.loadOnce(
-      () => this.readByProfessoreAndIndirizzoStudio(),
-      (classi) => (this.classi = classi),
-    );
+    return this.loadList();
   }
 
   /**
    * Reads the classes with their students. Its hook set renews the token once on a 401
-   * and repeats the request; the read itself never renews. An empty list on every failure.
+   * and repeats the request; the read itself never renews. Every failure logged.
    */
-  async readByProfessoreAndIndirizzoStudio(): Promise<Classe[]> {
+  async readByProfessoreAndIndirizzoStudio(): Promise<Outcome<Classe[]>> {
     const outcome = await readClassi(this.input.professore, this.input.idIndirizzoStudio);
-    if (outcome.kind === 'ok') return outcome.value;
     if (outcome.kind === 'notAccepted') {
       console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${outcome.status}`);
-    } else {
+    } else if (outcome.kind !== 'ok') {
       console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(outcome)}`);
     }
-    return [];
+    return outcome;
+  }
+
+  protected read(): Promise<Outcome<Classe[]>> {
+    return this.readByProfessoreAndIndirizzoStudio();
+  }
+
+  protected store(classi: Classe[]): void {
+    this.classi = classi;
   }
 
   /** The card of `classe`. */

@@ -52,6 +52,7 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     const { lines } = await capturingLog(() => state.fetchData());
 
     expect(state.indirizziStudio).toEqual([]);
+    expect(state.load).toBe('done');
     expect(lines).toEqual([endpoint(), expect.stringMatching(/^Risposta JSON: /)]);
     expect(renewals()).toHaveLength(0);
   });
@@ -92,8 +93,9 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     server.on('POST', REFRESH, FAILED_RENEWAL);
     const { state } = newState();
 
-    const { lines } = await capturingLog(() => expect(state.fetchData()).rejects.toThrow('Stato HTTP 401'));
+    const { lines } = await capturingLog(() => state.fetchData());
 
+    expect(state.load).toBe('failed');
     expect(state.indirizziStudio).toEqual([]);
     expect(lines).toEqual([
       endpoint(),
@@ -128,13 +130,15 @@ describe('ListaIndirizziStudioState.fetchData', () => {
       server.on('POST', REFRESH, FAILED_RENEWAL);
       const { state } = newState();
 
-      await capturingLog(() => expect(state.fetchData()).rejects.toThrow('Stato HTTP 401'));
+      const { lines } = await capturingLog(() => state.fetchData());
 
+      expect(state.load).toBe('failed');
+      expect(lines.at(-1)).toBe('Errore durante il refresh del token: Stato HTTP 401');
       expect(renewals()).toHaveLength(2);
       expect(reads()).toHaveLength(1);
     });
 
-    it('at the bound, a failed renewal is only logged and the read yields no track', async () => {
+    it('at the bound, a failed renewal is only logged and the read fails', async () => {
       const successful: ScriptedAnswer = { body: { token: 'token-2', refreshToken: 'refresh-2' } };
       server.on('GET', PATH, { status: 204 });
       server.on('POST', REFRESH, ...Array.from({ length: MAX_RENEWALS - 1 }, () => successful), FAILED_RENEWAL);
@@ -143,6 +147,7 @@ describe('ListaIndirizziStudioState.fetchData', () => {
       const { lines } = await capturingLog(() => state.fetchData());
 
       expect(state.indirizziStudio).toEqual([]);
+      expect(state.load).toBe('failed');
       expect(renewals()).toHaveLength(MAX_RENEWALS);
       expect(reads()).toHaveLength(MAX_RENEWALS);
       expect(lines.slice(-2)).toEqual([
@@ -155,7 +160,7 @@ describe('ListaIndirizziStudioState.fetchData', () => {
   it.each<[number, string]>([
     [500, 'Errore durante la richiesta - Stato HTTP 500'],
     [204, RETRY_LINE],
-  ])('answered %i every time: renews up to the app-wide bound, then yields no track', async (status, linePerAttempt) => {
+  ])('answered %i every time: renews up to the app-wide bound, then fails', async (status, linePerAttempt) => {
     server.on('GET', PATH, { status });
     server.on('POST', REFRESH, successfulRenewals());
     const { state } = newState();
@@ -163,6 +168,7 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     const { lines } = await capturingLog(() => state.fetchData());
 
     expect(state.indirizziStudio).toEqual([]);
+    expect(state.load).toBe('failed');
     expect(renewals()).toHaveLength(MAX_RENEWALS);
     const sentTokens = reads().map((r) => r.headers.authorization);
     expect(sentTokens).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));

@@ -1,41 +1,54 @@
 import { FlatList, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
+import { FailedLoad } from '../components/FailedLoad';
 import { ListPage } from '../components/ListPage';
 import { ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
+import { showsFailure } from './listState';
 import { useScreenState } from './screenState';
 
 const INDIRIZZO_IMAGE: ImageSourcePropType = require('../../assets/stationery.png');
 
-/** The study tracks, one card each, built as they scroll into view. */
+/** The study tracks, one card each, built as they scroll into view; blank until they are in. */
 export function ListaIndirizziStudio({ route, navigation }: ScreenProps<'ListaIndirizziStudio'>) {
   const state = useScreenState(
     () => new ListaIndirizziStudioState(route.params.professore, route.params.plesso, navigation),
-    // A failed load has already been logged by the renewal; the list simply stays blank.
-    (s) => void s.fetchData().catch(() => undefined),
+    (s) => void s.fetchData(),
   );
   const { height } = useWindowDimensions();
 
   return (
     <ListPage title="Indirizzi di studio" onClose={() => navigation.goBack()}>
       <View style={{ height: height - 50 }}>
-        <FlatList
-          data={state.indirizziStudio}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ index }) => {
-            const card = state.buildCard(index);
-            return (
-              <View style={styles.cell}>
-                {card && (
-                  <ListCard {...card} image={INDIRIZZO_IMAGE} gap={15} lines={2} inset={10} style={styles.cardInCell} onOpen={state.open} />
-                )}
-              </View>
-            );
-          }}
-          ItemSeparatorComponent={Separator}
-          nestedScrollEnabled
-        />
+        {showsFailure(state.load) ? (
+          <FailedLoad retrying={state.load === 'retrying'} onRetry={() => void state.riprova()} />
+        ) : (
+          <FlatList
+            data={state.indirizziStudio}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ index }) => {
+              const card = state.buildCard(index);
+              return (
+                <View style={styles.cell}>
+                  {card && (
+                    <ListCard
+                      {...card}
+                      image={INDIRIZZO_IMAGE}
+                      gap={15}
+                      lines={2}
+                      inset={10}
+                      style={styles.cardInCell}
+                      onOpen={state.open}
+                    />
+                  )}
+                </View>
+              );
+            }}
+            ItemSeparatorComponent={Separator}
+            nestedScrollEnabled
+          />
+        )}
       </View>
     </ListPage>
   );

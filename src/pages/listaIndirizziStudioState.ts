@@ -1,21 +1,20 @@
 import { readIndirizziStudio } from '../api/indirizziStudio';
 import { RENEW_ON_ANY_FAILURE } from '../api/renewalPolicies';
 import { Common } from '../common';
-import { describeFailure, FailedCall, type Failure } from '../http/failure';
+import { describeFailure, type Failure, type Outcome } from '../http/failure';
 import { withRenewal } from '../http/retry';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { TipoDato } from '../model/tipoDato';
 import type { ScreenProps } from '../navigation';
-import type { CardData } from './listState';
-import { ScreenState } from './screenState';
+import { ListState, type CardData } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaIndirizziStudio'>['navigation'], 'push'>;
 
 const logRequestFailure = (failure: Failure): void => console.log(`Errore durante la richiesta - ${describeFailure(failure)}`);
 
-/** The study tracks, read once when the screen opens. */
-export class ListaIndirizziStudioState extends ScreenState {
+/** The study tracks, read once when the screen opens, and the progress of their read. */
+export class ListaIndirizziStudioState extends ListState<TipoDato> {
   indirizziStudio: TipoDato[] = [];
 
   constructor(
@@ -26,20 +25,17 @@ export class ListaIndirizziStudioState extends ScreenState {
     super();
   }
 
-  /** The initial load; fails when a token renewal fails. */
-  async fetchData(): Promise<void> {
-    const indirizziStudio = await this.fetchIndirizziStudio();
-    this.rebuild(() => {
-      this.indirizziStudio = indirizziStudio;
-    });
+  /** The initial load: stores the tracks read and shows them, or shows that the read failed. */
+  fetchData(): Promise<void> {
+    return this.loadList();
   }
 
   /**
    * Reads the study tracks. Any answer other than 200 and any failure renew the token
-   * and read again, within the app-wide bound; past it the read yields an empty list.
-   * A renewal that fails after a failure makes the read fail.
+   * and read again, within the app-wide bound; past it the last failure stands. A
+   * renewal that fails after a failure ends the read, its own log line the only one.
    */
-  async fetchIndirizziStudio(): Promise<TipoDato[]> {
+  async fetchIndirizziStudio(): Promise<Outcome<TipoDato[]>> {
     const outcome = await withRenewal(
       RENEW_ON_ANY_FAILURE,
       () => readIndirizziStudio(this.professore),
@@ -47,10 +43,16 @@ export class ListaIndirizziStudioState extends ScreenState {
       (failure) =>
         failure.kind === 'notAccepted' ? console.log('Errore durante la richiesta - provo refresh token') : logRequestFailure(failure),
     );
-    if (outcome.kind === 'ok') return outcome.value;
-    if (outcome.kind === 'renewalFailed') throw new FailedCall(outcome.failure);
-    logRequestFailure(outcome);
-    return [];
+    if (outcome.kind !== 'ok' && outcome.kind !== 'renewalFailed') logRequestFailure(outcome);
+    return outcome;
+  }
+
+  protected read(): Promise<Outcome<TipoDato[]>> {
+    return this.fetchIndirizziStudio();
+  }
+
+  protected store(indirizziStudio: TipoDato[]): void {
+    this.indirizziStudio = indirizziStudio;
   }
 
   /** The card of the track at `index`. */

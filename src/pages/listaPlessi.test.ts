@@ -4,6 +4,7 @@ import { plessoJson, testProfessore, successfulRenewals, ENCODED_SEGMENT } from 
 import { capturingLog } from '../testing/log';
 import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessiState';
+import type { LoadState } from './listState';
 
 const server = startScriptedServer();
 
@@ -40,28 +41,36 @@ describe('ListaPlessiState.fetchData', () => {
     expect(Common.client.defaultHeaders.get('Authorization')).toBe('Bearer token-1');
   });
 
-  it.each<[string, ScriptedAnswer, string[]]>([
-    ['an empty array', { body: [] }, ['Risposta JSON: []']],
-    ['an object instead of an array', { body: { plessi: TWO_PLESSI } }, [`Risposta JSON: ${JSON.stringify({ plessi: TWO_PLESSI })}`]],
-    ['an HTML page', { body: '<html></html>', contentType: 'text/html' }, ['Risposta JSON: "<html></html>"']],
+  // A body that is no array holds no building; an element that does not decode fails the read.
+  it.each<[string, ScriptedAnswer, string[], LoadState]>([
+    ['an empty array', { body: [] }, ['Risposta JSON: []'], 'done'],
+    [
+      'an object instead of an array',
+      { body: { plessi: TWO_PLESSI } },
+      [`Risposta JSON: ${JSON.stringify({ plessi: TWO_PLESSI })}`],
+      'done',
+    ],
+    ['an HTML page', { body: '<html></html>', contentType: 'text/html' }, ['Risposta JSON: "<html></html>"'], 'done'],
     [
       'one element without "nome"',
       { body: [plessoJson('Sede'), { id: 2, prefisso: { valore: 'RM' } }] },
       [expect.stringMatching(/^Risposta JSON: /), 'Errore durante la richiesta - [1].nome: expected text, got nothing'],
+      'failed',
     ],
     [
       'one element that is not an object',
       { body: [plessoJson('Sede'), 'Succursale'] },
       [expect.stringMatching(/^Risposta JSON: /), 'Errore durante la richiesta - [1]: expected an object, got text'],
+      'failed',
     ],
-  ])('a 200 answer holding %s yields no building and no renewal', async (_, answer, linesAfterEndpoint) => {
+  ])('a 200 answer holding %s yields no building and no renewal', async (_, answer, linesAfterEndpoint, load) => {
     server.on('GET', PATH, answer);
     const { state } = newState();
 
     const lines = await loadLines(state);
 
     expect(state.plessi).toEqual([]);
-    expect(state.load).toBe('done');
+    expect(state.load).toBe(load);
     expect(lines).toEqual([endpoint(), ...linesAfterEndpoint]);
     expect(renewals()).toHaveLength(0);
   });
@@ -81,7 +90,7 @@ describe('ListaPlessiState.fetchData', () => {
       expect(professore.token).toBe('token-2');
     });
 
-    it('ends with no building when the renewal fails, without reading again', async () => {
+    it('ends in a failed read when the renewal fails, without reading again', async () => {
       server.on('GET', PATH, { status, body: status === 204 ? undefined : { errore: 'rifiutato' } });
       server.on('POST', REFRESH, { status: 401, body: { errore: 'refresh scaduto' } });
       const { state, professore } = newState();
@@ -89,7 +98,7 @@ describe('ListaPlessiState.fetchData', () => {
       const lines = await loadLines(state);
 
       expect(state.plessi).toEqual([]);
-      expect(state.load).toBe('done');
+      expect(state.load).toBe('failed');
       expect(lines).toEqual([
         endpoint(),
         RETRY_LINE,
@@ -101,7 +110,7 @@ describe('ListaPlessiState.fetchData', () => {
     });
   });
 
-  it.each([401, 204])('answered %i every time: renews up to the app-wide bound, then yields no building', async (status) => {
+  it.each([401, 204])('answered %i every time: renews up to the app-wide bound, then fails', async (status) => {
     server.on('GET', PATH, { status });
     server.on('POST', REFRESH, successfulRenewals());
     const { state } = newState();
@@ -109,6 +118,7 @@ describe('ListaPlessiState.fetchData', () => {
     const lines = await loadLines(state);
 
     expect(state.plessi).toEqual([]);
+    expect(state.load).toBe('failed');
     expect(renewals()).toHaveLength(MAX_RENEWALS);
     const sentTokens = reads().map((r) => r.headers.authorization);
     expect(sentTokens).toEqual(Array.from({ length: MAX_RENEWALS + 1 }, (_, i) => `Bearer token-${i + 1}`));

@@ -26,6 +26,7 @@ export function ListaPlessi({ route, navigation }: ScreenProps<'ListaPlessi'>) {
         emptyText="Nessun plesso disponibile."
         height={count === 0 ? height : 200 * count}
         pendingHeight={height - 200}
+        onRetry={() => void state.riprova()}
       >
         {state.plessi.map((_, index) => {
           const card = state.buildCard(index);

@@ -1,7 +1,7 @@
 import { readPlessi } from '../api/plessi';
 import { RENEW_ON_ANY_STATUS } from '../api/renewalPolicies';
 import { Common } from '../common';
-import { describeFailure } from '../http/failure';
+import { describeFailure, type Outcome } from '../http/failure';
 import { withRenewal } from '../http/retry';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
@@ -10,8 +10,8 @@ import { ListState, type CardData } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
 
-/** The teacher's buildings and the progress of their one read. */
-export class ListaPlessiState extends ListState {
+/** The teacher's buildings and the progress of their read. */
+export class ListaPlessiState extends ListState<Plesso> {
   plessi: Plesso[] = [];
 
   constructor(
@@ -21,25 +21,29 @@ export class ListaPlessiState extends ListState {
     super();
   }
 
-  /** The initial load: stores the buildings read and shows them. */
+  /** The initial load: stores the buildings read and shows them, or shows that the read failed. */
   fetchData(): Promise<void> {
-    return this.loadOnce(
-      () => this.fetchPlessi(),
-      (plessi) => (this.plessi = plessi),
-    );
+    return this.loadList();
   }
 
-  /** Reads the teacher's buildings, renewing the token on any answer other than 200; an empty list on every failure. */
-  async fetchPlessi(): Promise<Plesso[]> {
+  /** Reads the teacher's buildings, renewing the token on any answer other than 200; every failure logged. */
+  async fetchPlessi(): Promise<Outcome<Plesso[]>> {
     const outcome = await withRenewal(
       RENEW_ON_ANY_STATUS,
       () => readPlessi(this.professore),
       () => Common.refreshAuthToken(this.professore),
       () => console.log('Errore durante la richiesta - provo refresh token'),
     );
-    if (outcome.kind === 'ok') return outcome.value;
-    console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
-    return [];
+    if (outcome.kind !== 'ok') console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
+    return outcome;
+  }
+
+  protected read(): Promise<Outcome<Plesso[]>> {
+    return this.fetchPlessi();
+  }
+
+  protected store(plessi: Plesso[]): void {
+    this.plessi = plessi;
   }
 
   /** The card of the building at `index`. */

@@ -8,7 +8,7 @@ import { openOnStack } from '../testing/testStack';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
 import { LoginPage } from './loginPage';
-import { LoginPageState } from './loginPageState';
+import { ACCESSO_NON_RIUSCITO, CREDENZIALI_ERRATE, erroreAccessoDi, LoginPageState, sessioneDi } from './loginPageState';
 import { AltraApp } from './segreteria/altraApp';
 
 const server = startScriptedServer();
@@ -33,7 +33,8 @@ describe('LoginPageState.onLogin', () => {
   it('posts the credentials as typed, with no header of its own, and decodes the teacher', async () => {
     server.on('POST', LOGIN, { body: loginAnswer('PROFESSORE') });
 
-    const { result, lines } = await capturingLog(() => new LoginPageState().onLogin(' a ', ''));
+    const { result: outcome, lines } = await capturingLog(() => new LoginPageState().onLogin(' a ', ''));
+    const result = sessioneDi(outcome);
 
     expect(result).toEqual(new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', result.materie));
     expect(result.materie.map((m) => [m.id, m.valore])).toEqual([[7, 'Matematica']]);
@@ -45,31 +46,61 @@ describe('LoginPageState.onLogin', () => {
     expect(lines.filter((line) => line.startsWith('Endpoint:') || line.startsWith('Errore'))).toEqual([]);
   });
 
-  it.each<[string, ScriptedAnswer, string | RegExp]>([
+  it.each<[string, ScriptedAnswer, string | RegExp, string]>([
     [
       '200 without "token"',
       { body: { refreshToken: REFRESH, professore: loginAnswer('PROFESSORE').professore } },
       'Errore durante il login - Campo "token" non presente nella risposta',
+      ACCESSO_NON_RIUSCITO,
     ],
-    ['200 with "token" null', { body: loginAnswer('PROFESSORE', 'mrossi', null) }, /^Errore durante il login - .*token/],
+    [
+      '200 with "token" null',
+      { body: loginAnswer('PROFESSORE', 'mrossi', null) },
+      /^Errore durante il login - .*token/,
+      ACCESSO_NON_RIUSCITO,
+    ],
     [
       '200 whose user has no subjects key',
       { body: { token: TOKEN, refreshToken: REFRESH, professore: { role: 'X' } } },
       /^Errore durante il login - .*materie/,
+      ACCESSO_NON_RIUSCITO,
     ],
-    ['201 with a valid answer', { status: 201, body: loginAnswer('PROFESSORE') }, 'Errore durante il login - Codice di stato: 201'],
-    ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204'],
-    ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/],
-    ['500 carrying a token', { status: 500, body: loginAnswer('PROFESSORE') }, /^Errore durante il login - (?!Codice).*500/],
-    ['200 with an HTML page', { body: '<html>login</html>', contentType: 'text/html' }, /^Errore durante il login - \S/],
-    ['200 with a JSON array', { body: [loginAnswer('PROFESSORE')] }, /^Errore durante il login - \S/],
-    ['200 with broken JSON', { body: '{"token": ', contentType: 'application/json' }, /^Errore durante il login - \S/],
-    ['a dropped connection', { drop: true }, /^Errore durante il login - \S/],
-  ])('%s: one failure line and the empty record', async (_, answer, line) => {
+    [
+      '201 with a valid answer',
+      { status: 201, body: loginAnswer('PROFESSORE') },
+      'Errore durante il login - Codice di stato: 201',
+      ACCESSO_NON_RIUSCITO,
+    ],
+    ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204', ACCESSO_NON_RIUSCITO],
+    ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/, CREDENZIALI_ERRATE],
+    ['403', { status: 403, body: { error: 'utente bloccato' } }, /^Errore durante il login - (?!Codice).*403/, CREDENZIALI_ERRATE],
+    [
+      '500 carrying a token',
+      { status: 500, body: loginAnswer('PROFESSORE') },
+      /^Errore durante il login - (?!Codice).*500/,
+      ACCESSO_NON_RIUSCITO,
+    ],
+    [
+      '200 with an HTML page',
+      { body: '<html>login</html>', contentType: 'text/html' },
+      /^Errore durante il login - \S/,
+      ACCESSO_NON_RIUSCITO,
+    ],
+    ['200 with a JSON array', { body: [loginAnswer('PROFESSORE')] }, /^Errore durante il login - \S/, ACCESSO_NON_RIUSCITO],
+    [
+      '200 with broken JSON',
+      { body: '{"token": ', contentType: 'application/json' },
+      /^Errore durante il login - \S/,
+      ACCESSO_NON_RIUSCITO,
+    ],
+    ['a dropped connection', { drop: true }, /^Errore durante il login - \S/, ACCESSO_NON_RIUSCITO],
+  ])('%s: one failure line, the empty record and the text under "Login"', async (_, answer, line, message) => {
     server.on('POST', LOGIN, answer);
 
-    const { result, lines } = await capturingLog(() => new LoginPageState().onLogin('mrossi', PASSWORD));
+    const { result: outcome, lines } = await capturingLog(() => new LoginPageState().onLogin('mrossi', PASSWORD));
+    const result = sessioneDi(outcome);
 
+    expect(erroreAccessoDi(outcome)).toBe(message);
     expect({ ...result }).toEqual({ token: '', refreshToken: '', username: '', role: '', materie: [] });
     const errors = lines.filter((line) => line.startsWith('Errore'));
     expect(errors).toHaveLength(1);
@@ -115,10 +146,17 @@ describe('LoginPageState.accedi', () => {
     expectNoSecrets(lines);
   });
 
-  it.each<[string, ScriptedAnswer, string, number]>([
-    ['empties the password once a sign-in succeeds', { body: loginAnswer('PROFESSORE') }, '', 1],
-    ['keeps the password after a failed sign-in', { status: 401 }, PASSWORD, 0],
-  ])('%s, keeping the user name', async (_, answer, password, pushes) => {
+  it.each<[string, ScriptedAnswer, string, number, string | undefined]>([
+    ['empties the password once a sign-in succeeds', { body: loginAnswer('PROFESSORE') }, '', 1, undefined],
+    ['keeps the password after a failed sign-in', { status: 401 }, PASSWORD, 0, CREDENZIALI_ERRATE],
+    [
+      'keeps the password after a sign-in whose token is empty',
+      { body: loginAnswer('PROFESSORE', 'mrossi', '') },
+      PASSWORD,
+      0,
+      ACCESSO_NON_RIUSCITO,
+    ],
+  ])('%s, keeping the user name', async (_, answer, password, pushes, message) => {
     server.on('POST', LOGIN, answer);
     const state = new LoginPageState();
     state.setUsername('mrossi');
@@ -130,6 +168,7 @@ describe('LoginPageState.accedi', () => {
     expect([state.usernameController, state.passwordController]).toEqual(['mrossi', password]);
     expect(navigation.push).toHaveBeenCalledTimes(pushes);
     expect(state.accessoInCorso).toBe(false);
+    expect(state.erroreAccesso).toBe(message);
   });
 
   it('opens nothing once the screen has closed', async () => {
@@ -201,6 +240,41 @@ describe('LoginPage on the screen stack', () => {
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  });
+
+  it.each<[string, ScriptedAnswer, string, 'Username' | 'Password']>([
+    ['a 401 answer', { status: 401, body: { error: 'credenziali errate' } }, CREDENZIALI_ERRATE, 'Username'],
+    ['a 500 answer', { status: 500 }, ACCESSO_NON_RIUSCITO, 'Password'],
+    ['no answer', { drop: true }, ACCESSO_NON_RIUSCITO, 'Username'],
+  ])('after %s says why under "Login", announced, until the user types in the %s field', async (_, answer, message, field) => {
+    server.on('POST', LOGIN, answer);
+    const { user } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    await user.type(screen.getByLabelText(field), 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('clears the last failure as a new sign-in starts', async () => {
+    const held = heldAnswer();
+    server.on('POST', LOGIN, { status: 401 }, held.answer);
+    const { user } = await openApp();
+    await fillIn(user, 'mrossi', PASSWORD);
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText(CREDENZIALI_ERRATE);
+
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await held.arrived;
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    held.release({ status: 500 });
+    expect(await screen.findByRole('alert')).toHaveTextContent(ACCESSO_NON_RIUSCITO);
   });
 
   it('opens the building list for the role "PROFESSORE", also without subjects', async () => {

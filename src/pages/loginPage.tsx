@@ -77,6 +77,13 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           >
             Login
           </Button>
+          <View accessibilityLiveRegion="polite">
+            {state.erroreAccesso !== undefined && (
+              <Text accessibilityRole="alert" style={[styles.errore, { color: theme.colors.error }]}>
+                {state.erroreAccesso}
+              </Text>
+            )}
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -92,4 +99,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
   button: { borderRadius: 12 },
   buttonContent: { height: 50 },
+  errore: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { capturingLog } from '../testing/log';
 import { startScriptedServer } from '../testing/scriptedServer';
-import { LoginPageState } from './loginPageState';
+import { LoginPageState, sessioneDi } from './loginPageState';
 
 const server = startScriptedServer();
 const LOGIN = '/api/auth/login/professore';
@@ -14,7 +14,8 @@ const risposta = (idMateria: string) =>
 describe('sign-in with integers beyond the safe range', () => {
   it('signs in when they sit in keys that nothing reads', async () => {
     server.on('POST', LOGIN, { body: risposta('7') });
-    const { result } = await capturingLog(() => new LoginPageState().onLogin('mrossi', 'pw'));
+    const { result: outcome } = await capturingLog(() => new LoginPageState().onLogin('mrossi', 'pw'));
+    const result = sessioneDi(outcome);
     expect(result.token).toBe('tok-grande');
     expect(result.materie.map((materia) => materia.id)).toEqual([7]);
   });
@@ -22,7 +23,7 @@ describe('sign-in with integers beyond the safe range', () => {
   it('fails, naming the key but not the number, when a subject id is one of them', async () => {
     server.on('POST', LOGIN, { body: risposta('9007199254740993') });
     const { result, lines } = await capturingLog(() => new LoginPageState().onLogin('mrossi', 'pw'));
-    expect(result.token).toBe('');
+    expect(sessioneDi(result).token).toBe('');
     expect(lines).toEqual([
       'Errore durante il login - professore.materie[0].id: expected an integer, got an integer beyond the safe range',
     ]);

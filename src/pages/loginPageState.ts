@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { login } from '../api/auth';
-import { describeFailure } from '../http/failure';
+import { describeFailure, refusesCredentials, type Outcome } from '../http/failure';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
 import { ScreenState } from './screenState';
@@ -9,22 +9,37 @@ import { ScreenState } from './screenState';
 /** The one navigation step the login takes: the stack's push, or a stand-in for it. */
 type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
+/** Why the last sign-in failed, as shown under "Login". */
+export const CREDENZIALI_ERRATE = 'Username o password non corretti.';
+export const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito. Controlla la connessione e riprova.';
+
+/** The text for a sign-in that gave no session: the credentials were refused, or anything else went wrong. */
+export const erroreAccessoDi = (outcome: Outcome<Professore>): string =>
+  outcome.kind !== 'ok' && refusesCredentials(outcome) ? CREDENZIALI_ERRATE : ACCESSO_NON_RIUSCITO;
+
+/** The session record a sign-in gave: the empty record when it gave none. */
+export const sessioneDi = (outcome: Outcome<Professore>): Professore => (outcome.kind === 'ok' ? outcome.value : Professore.vuoto());
+
 export class LoginPageState extends ScreenState {
   passwordNascosta = true;
   passwordController = '';
   usernameController = '';
   /** True while a sign-in is in flight: "Login" shows progress and a second press does nothing. */
   accessoInCorso = false;
+  /** Why the last sign-in failed; cleared as soon as the user types again. */
+  erroreAccesso: string | undefined;
 
   setUsername(text: string): void {
     this.rebuild(() => {
       this.usernameController = text;
+      this.erroreAccesso = undefined;
     });
   }
 
   setPassword(text: string): void {
     this.rebuild(() => {
       this.passwordController = text;
+      this.erroreAccesso = undefined;
     });
   }
 
@@ -34,39 +49,40 @@ export class LoginPageState extends ScreenState {
     });
   }
 
-  /** Signs in; any failure is logged and yields the empty record, so this never throws. */
-  async onLogin(username: string, password: string): Promise<Professore> {
+  /** Signs in; any failure is logged and handed back as the outcome, so this never throws. */
+  async onLogin(username: string, password: string): Promise<Outcome<Professore>> {
     const outcome = await login(username, password);
     if (outcome.kind === 'ok') {
-      const professore = outcome.value;
-      console.log(`[${professore.materie.map((materia) => materia.valore).join(', ')}]`);
-      return professore;
-    }
-    if (outcome.kind === 'notAccepted') {
+      console.log(`[${outcome.value.materie.map((materia) => materia.valore).join(', ')}]`);
+    } else if (outcome.kind === 'notAccepted') {
       console.log(`Errore durante il login - Codice di stato: ${outcome.status}`);
     } else {
       console.log(`Errore durante il login - ${describeFailure(outcome)}`);
     }
-    return Professore.vuoto();
+    return outcome;
   }
 
   /**
    * The "Login" handler: signs in with the fields as typed and opens the screen for the
-   * role. One sign-in at a time; a successful one empties the password field, so nobody
-   * can reveal it on this screen later.
+   * role, or says under the button why it could not. One sign-in at a time; a
+   * successful one empties the password field, so nobody can reveal it on this screen later.
    */
   async accedi(navigation: LoginNavigation): Promise<void> {
     if (this.accessoInCorso) return;
     this.rebuild(() => {
       this.accessoInCorso = true;
+      this.erroreAccesso = undefined;
     });
-    const professore = await this.onLogin(this.usernameController, this.passwordController);
+    const outcome = await this.onLogin(this.usernameController, this.passwordController);
+    const professore = sessioneDi(outcome);
+    const signedIn = professore.token !== '';
     this.rebuild(() => {
       this.accessoInCorso = false;
+      if (!signedIn) this.erroreAccesso = erroreAccessoDi(outcome);
     });
     console.log(professore.username);
     console.log(professore.role);
-    if (professore.token === '' || !this.isOpen) return;
+    if (!signedIn || !this.isOpen) return;
     this.rebuild(() => {
       this.passwordController = '';
     });

@@ -21,7 +21,8 @@ export interface ScriptedAnswer {
   drop?: boolean;
 }
 
-type Route = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+/** Answers one request, maybe after holding it back. */
+export type ScriptedRoute = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 /**
  * HTTP server on 127.0.0.1 whose answers a test scripts per method and path: a queue of
@@ -30,11 +31,11 @@ type Route = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnsw
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly routes = new Map<string, Route>();
+  private readonly routes = new Map<string, ScriptedRoute>();
   private server: Server | undefined;
 
   /** Answers `METHOD /path` (path as sent, percent-encoded) with the given answers in turn. */
-  on(method: string, path: string, ...answers: (ScriptedAnswer | Route)[]): this {
+  on(method: string, path: string, ...answers: (ScriptedAnswer | ScriptedRoute)[]): this {
     let turn = 0;
     this.routes.set(`${method} ${path}`, (request) => {
       const answer = answers[Math.min(turn++, answers.length - 1)] ?? { status: 404 };
@@ -105,7 +106,7 @@ export class ScriptedServer {
  * Every request of that route waits for the one released answer; `arrived` settles when
  * the first of them has reached the server.
  */
-export function heldAnswer(): { answer: Route; release(answer: ScriptedAnswer): void; arrived: Promise<void> } {
+export function heldAnswer(): { answer: ScriptedRoute; release(answer: ScriptedAnswer): void; arrived: Promise<void> } {
   let release: (answer: ScriptedAnswer) => void = () => undefined;
   let arrive: () => void = () => undefined;
   const released = new Promise<ScriptedAnswer>((resolve) => (release = resolve));

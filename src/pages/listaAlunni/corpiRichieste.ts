@@ -6,6 +6,7 @@ import { Common } from '../../common';
 import { jsonDouble } from '../../http/json';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
+import type { Studente } from '../../model/studente';
 
 /** Every entry is for the first lesson hour and filed under this subject, whatever the teacher teaches. */
 const ORA_REGISTRO = 1;
@@ -16,6 +17,14 @@ const LUNGHEZZA_MINIMA_NOTA = 3;
 
 export const dataDelGiorno = (adesso: Date): string => format(adesso, 'yyyy-MM-dd');
 
+/** The students whose disciplinary note goes with the next entry, in the class's order, each with that note. */
+export function noteDaInviare(classe: Classe): [Studente, string][] {
+  return classe.studenti.flatMap((studente): [Studente, string][] => {
+    const nota = studente.notaDisciplinare;
+    return nota !== null && nota.length >= LUNGHEZZA_MINIMA_NOTA ? [[studente, nota]] : [];
+  });
+}
+
 /** The day's register entry for the class: presences with annotations, disciplinary notes, date and register. */
 export function corpoRegistroTupla(adesso: Date, classe: Classe, professore: Professore, idRegistro: number | null): CorpoRegistroTupla {
   const presenzeAssenze: RigaPresenza[] = classe.studenti.map((studente) => ({
@@ -24,12 +33,11 @@ export function corpoRegistroTupla(adesso: Date, classe: Classe, professore: Pro
     minuti: 0,
     note: studente.annotazioni,
   }));
-  const noteDisciplinari: RigaNotaDisciplinare[] = [];
-  for (const studente of classe.studenti) {
-    const nota = studente.notaDisciplinare;
-    if (nota === null || nota.length < LUNGHEZZA_MINIMA_NOTA) continue;
-    noteDisciplinari.push({ tipologia: { id: TIPOLOGIA_NOTA }, descrizione: nota, studenti: [{ username: studente.username }] });
-  }
+  const noteDisciplinari: RigaNotaDisciplinare[] = noteDaInviare(classe).map(([studente, nota]) => ({
+    tipologia: { id: TIPOLOGIA_NOTA },
+    descrizione: nota,
+    studenti: [{ username: studente.username }],
+  }));
   return {
     giorno: Common.translateService(format(adesso, 'EEEE')),
     ora: { id: ORA_REGISTRO },

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { FlatList, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 
+import { FailedLoad } from '../../components/FailedLoad';
 import { TitleBar } from '../../components/TitleBar';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, PRESENTE_ACCENT } from '../../theme';
+import { showsFailure, type LoadState } from '../listState';
 import { useScreenState } from '../screenState';
+import { FailureSnackbar } from './failureSnackbar';
 import { OpenDialogs } from './openDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
 
@@ -22,7 +25,8 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
     <View style={styles.page}>
       <TitleBar title={`${classe.etichetta} - ${nomePlesso}`} onClose={() => navigation.goBack()} />
       <FlatList
-        data={classe.studenti}
+        // The cards wait for the presence types: before, a switch would show a presence the register cannot post.
+        data={state.load === 'done' ? classe.studenti : []}
         // The page is rebuilt from the state; each card decides for itself whether it changed.
         extraData={state.getVersion()}
         keyExtractor={(studente, index) => `${index}-${studente.username}`}
@@ -35,10 +39,13 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
             Tutti gli Alunni
           </Text>
         }
+        ListEmptyComponent={state.load === 'done' ? null : <LoadStatus load={state.load} onRetry={state.retryLoad} />}
         ListFooterComponent={
           <Button
             mode="contained"
             onPress={state.confermaAppello}
+            loading={state.submitting}
+            disabled={state.load !== 'done' || state.submitting}
             accessibilityLabel="Conferma Appello"
             style={styles.confirm}
             contentStyle={styles.confirmContent}
@@ -49,6 +56,17 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         contentContainerStyle={styles.list}
       />
       <OpenDialogs dialogs={state.dialogs} />
+      <FailureSnackbar notices={state.notices} />
+    </View>
+  );
+}
+
+/** In place of the cards while the presence types load, or after they could not be read. */
+function LoadStatus({ load, onRetry }: { load: Exclude<LoadState, 'done'>; onRetry: () => void }) {
+  if (!showsFailure(load)) return <ActivityIndicator accessibilityLabel="Caricamento in corso" style={styles.status} />;
+  return (
+    <View style={styles.status}>
+      <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />
     </View>
   );
 }
@@ -111,6 +129,7 @@ const styles = StyleSheet.create({
   details: { marginLeft: -8 },
   right: { alignItems: 'flex-end' },
   separator: { height: 8 },
+  status: { alignItems: 'center', paddingVertical: 24 },
   confirm: { marginTop: 16, alignSelf: 'stretch' },
   confirmContent: { height: 50 },
 });

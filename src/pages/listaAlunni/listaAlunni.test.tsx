@@ -1,11 +1,12 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
 import type { TipoDato } from '../../model/tipoDato';
 import { capturingLogOfEachTest } from '../../testing/log';
 import { openOnStack } from '../../testing/testStack';
-import { startScriptedServer } from '../../testing/scriptedServer';
+import { heldAnswer, startScriptedServer, type ScriptedAnswer, type ScriptedRoute } from '../../testing/scriptedServer';
 import { ListaAlunni } from '.';
 import { CHIMICA, classe, FISICA, MATEMATICA, REGISTRO_PATHS, professoreDelRegistro, TIPI_PRESENZA } from '../../testing/fixture';
 
@@ -35,18 +36,28 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Opens the register of the class (3B by default) at "Centrale" and waits for the presence types. */
+/** Opens the register of the class (3B by default) at "Centrale", its presence types answered by `presenze`. */
+async function openScreen(
+  presenze: ScriptedAnswer | ScriptedRoute,
+  materie: readonly TipoDato[] = [MATEMATICA],
+  openedClasse: Classe = classe(),
+) {
+  server.on('GET', REGISTRO_PATHS.presenze, presenze);
+  const registro = { classe: openedClasse, professore: professoreDelRegistro(materie), nomePlesso: 'Centrale' };
+  const stack = await openOnStack('ListaAlunni', ListaAlunni, registro);
+  return { ...registro, stack, user: userEvent.setup() };
+}
+
+/** Opens the register and waits for the presence types. */
 async function openRegistro(
   materie: readonly TipoDato[] = [MATEMATICA],
   tipiPresenza: unknown = TIPI_PRESENZA,
   openedClasse: Classe = classe(),
 ) {
-  server.on('GET', REGISTRO_PATHS.presenze, { body: tipiPresenza });
-  const registro = { classe: openedClasse, professore: professoreDelRegistro(materie), nomePlesso: 'Centrale' };
-  const stack = await openOnStack('ListaAlunni', ListaAlunni, registro);
+  const opened = await openScreen({ body: tipiPresenza }, materie, openedClasse);
   const [first] = openedClasse.studenti;
   if (first) await waitFor(() => expect(switchOf(first.username)).not.toBeChecked());
-  return { ...registro, stack, user: userEvent.setup() };
+  return opened;
 }
 
 const switchOf = (username: string) => screen.getByRole('switch', { name: `Presente ${username}` });
@@ -89,16 +100,111 @@ describe('the roll-call view', () => {
     expect(screen.getAllByText('Assente')).toHaveLength(3);
   });
 
-  it('"Conferma Appello" opens a success dialog per success, closed by "Chiudi"', async () => {
+  it('"Conferma Appello" shows progress and does nothing more while its entry is on its way; one success dialog, closed by "Chiudi"', async () => {
+    const { user } = await openRegistro();
+    const held = heldAnswer();
+    server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
+    server.on('POST', REGISTRO_PATHS.tupla, held.answer);
+    const confirm = () => screen.getByRole('button', { name: 'Conferma Appello' });
+    await user.press(confirm());
+    await user.press(confirm());
+    expect(confirm()).toBeDisabled();
+    expect(within(confirm()).getByRole('progressbar')).toBeOnTheScreen();
+    await held.arrived;
+    held.release({ status: 200 });
+    expect(await screen.findByText('Operazione completata con successo')).toBeOnTheScreen();
+    expect(confirm()).toBeEnabled();
+    expect(within(confirm()).queryByRole('progressbar')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Chiudi' }));
+    expect(screen.queryByText('Operazione completata con successo')).not.toBeOnTheScreen();
+    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
+  });
+});
+
+describe('loading the presence types', () => {
+  const confirm = () => screen.getByRole('button', { name: 'Conferma Appello' });
+
+  it('shows a progress indicator in place of the switches, and "Conferma Appello" disabled, until they are in', async () => {
+    const held = heldAnswer();
+    await openScreen(held.answer);
+    await held.arrived;
+    expect(screen.getByLabelText('Caricamento in corso')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('switch')).toHaveLength(0);
+    expect(confirm()).toBeDisabled();
+    held.release({ body: TIPI_PRESENZA });
+    await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(3));
+    expect(screen.queryByLabelText('Caricamento in corso')).not.toBeOnTheScreen();
+    expect(confirm()).toBeEnabled();
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['the read fails', { status: 500 }],
+    ['no type is "assente"', { body: [{ id: 7, valore: 'Presente' }] }],
+  ])('when %s: the error text and "Riprova", which reads once more', async (_, answer) => {
+    const { user } = await openScreen(answer);
+    expect(await screen.findByText('Errore durante il caricamento dei dati.')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('switch')).toHaveLength(0);
+    expect(confirm()).toBeDisabled();
+    const reads = server.received('GET', REGISTRO_PATHS.presenze).length;
+    server.on('GET', REGISTRO_PATHS.presenze, { body: TIPI_PRESENZA });
+    await user.press(screen.getByRole('button', { name: 'Riprova' }));
+    await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(3));
+    expect(server.received('GET', REGISTRO_PATHS.presenze)).toHaveLength(reads + 1);
+    expect(screen.queryByText('Errore durante il caricamento dei dati.')).not.toBeOnTheScreen();
+    expect(switchOf('anna')).not.toBeChecked();
+    expect(confirm()).toBeEnabled();
+  });
+});
+
+describe('failure notices', () => {
+  let announce: jest.SpyInstance;
+  beforeEach(() => (announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility')));
+  afterEach(() => announce.mockRestore());
+
+  /**
+   * The notice on screen: an alert and a polite live region, which Android reads out as
+   * it appears; iOS, which has no live regions, is asked to announce it.
+   */
+  async function expectNotice(message: string) {
+    const notice = await screen.findByTestId('avviso');
+    expect(within(notice).getByText(message)).toBeOnTheScreen();
+    expect(notice).toHaveProp('role', 'alert');
+    expect(notice).toHaveProp('accessibilityLiveRegion', 'polite');
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenLastCalledWith(message);
+    else expect(announce).not.toHaveBeenCalled();
+    return notice;
+  }
+
+  it('a refused entry is told; "Riprova" submits again and the entry goes through', async () => {
     const { user } = await openRegistro();
     server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
-    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
-    const confirm = screen.getByRole('button', { name: 'Conferma Appello' });
-    await user.press(confirm);
-    await user.press(confirm);
-    await waitFor(() => expect(screen.getAllByText('Operazione completata con successo')).toHaveLength(2));
-    await user.press(screen.getAllByRole('button', { name: 'Chiudi' })[1]!);
-    expect(screen.getAllByText('Operazione completata con successo')).toHaveLength(1);
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 500 }, { status: 200 });
+    await user.press(screen.getByRole('button', { name: 'Conferma Appello' }));
+    const notice = await expectNotice('Appello non registrato. Riprova.');
+    expect(screen.queryByText('Operazione completata con successo')).not.toBeOnTheScreen();
+    await user.press(within(notice).getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Operazione completata con successo')).toBeOnTheScreen();
+    expect(screen.queryByTestId('avviso')).not.toBeOnTheScreen();
+    const [refused, retried] = server.received('POST', REGISTRO_PATHS.tupla).map((r) => r.body);
+    expect(retried).toBe(refused);
+  });
+
+  it('a refused grade is told; "Riprova" posts the same grade again; the close button only closes', async () => {
+    const { user } = await openRegistro();
+    server.on('POST', REGISTRO_PATHS.voto, { status: 500 }, { status: 500 }, { status: 200 });
+    await user.press(screen.getByRole('button', { name: 'Dettagli bruno' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
+    await choose(user, 'Voto', '8½');
+    await user.press(screen.getByRole('button', { name: 'Salva' }));
+    let notice = await expectNotice('Voto non registrato. Riprova.');
+    await user.press(within(notice).getByRole('button', { name: 'Riprova' }));
+    notice = await expectNotice('Voto non registrato. Riprova.');
+    await user.press(within(notice).getByRole('button', { name: 'Chiudi avviso' }));
+    expect(screen.queryByTestId('avviso')).not.toBeOnTheScreen();
+    expect(server.received('POST', REGISTRO_PATHS.voto)).toHaveLength(2);
+    const [first, second] = server.received('POST', REGISTRO_PATHS.voto).map((r) => r.body);
+    expect(second).toBe(first);
+    expect(first).toMatch(/^\{"voto":8\.5,.*"studente":\{"username":"bruno"\}/);
   });
 });
 

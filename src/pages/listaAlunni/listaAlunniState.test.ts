@@ -4,7 +4,7 @@ import { writeAuthorization } from '../../api/sharedClient';
 import { MAX_RENEWALS } from '../../http/retry';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
-import { startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
 import { ListaAlunniState } from './listaAlunniState';
 import {
   classe,
@@ -25,23 +25,31 @@ const renewals = () => server.received('POST', REGISTRO_PATHS.refresh).length;
 const nessunRegistro: ScriptedAnswer = { body: { registri: [{ id: 40, classe: { id: 3 } }] } };
 
 describe('loading the presence types', () => {
-  it.each([
-    [
-      'the last of several matches wins, after lower-casing',
-      [new TipoDato(7, 'Presente'), new TipoDato(3, 'PRESENTE'), new TipoDato(11, 'aSSENTE'), new TipoDato(4, 'Ritardo')],
-      3,
-      11,
-    ],
-    ['texts with blanks around them match nothing', [new TipoDato(7, ' Presente'), new TipoDato(9, 'Assente ')], 0, 0],
-  ])('%s', async (_, tipi, idPresente, idAssente) => {
+  it('the last of several matches wins, after lower-casing', async () => {
+    const tipi = [new TipoDato(7, 'Presente'), new TipoDato(3, 'PRESENTE'), new TipoDato(11, 'aSSENTE'), new TipoDato(4, 'Ritardo')];
     server.on('GET', REGISTRO_PATHS.presenze, { body: tipi });
     const state = newState();
     await capturingLog(() => state.fetchData());
+    expect(state.load).toBe('done');
     expect(state.tipiPresenza).toEqual(tipi);
-    expect([state.idPresente, state.idAssente]).toEqual([idPresente, idAssente]);
+    expect([state.idPresente, state.idAssente]).toEqual([3, 11]);
     const presenze = state.classe.studenti.map((s) => s.presenza);
-    expect(presenze).toEqual(presenze.map(() => new TipoDato(idAssente, 'Assente')));
+    expect(presenze).toEqual(presenze.map(() => new TipoDato(11, 'Assente')));
     expect(new Set(presenze).size).toBe(presenze.length);
+  });
+
+  it.each([
+    ['texts with blanks around them', [new TipoDato(7, ' Presente'), new TipoDato(9, 'Assente ')]],
+    ['no type for absent', [new TipoDato(7, 'Presente'), new TipoDato(4, 'Ritardo')]],
+    ['no type for present', [new TipoDato(9, 'Assente')]],
+    ['no type at all', []],
+  ])('types with %s fail the load, leaving every presence as it was', async (_, tipi) => {
+    server.on('GET', REGISTRO_PATHS.presenze, { body: tipi });
+    const state = newState();
+    const before = state.classe.studenti.map((s) => s.presenza);
+    await capturingLog(() => state.fetchData());
+    expect(state.load).toBe('failed');
+    state.classe.studenti.forEach((s, i) => expect(s.presenza).toBe(before[i]));
   });
 
   it.each([
@@ -49,32 +57,59 @@ describe('loading the presence types', () => {
     ['an id with a decimal point', '{"id":9.0,"valore":"Assente"}'],
     ['a null text', '{"id":9,"valore":null}'],
     ['an element that is no object', '"Assente"'],
-  ])('one element with %s leaves everything untouched', async (_, fault) => {
+  ])('one element with %s leaves everything untouched and fails the load', async (_, fault) => {
     server.on('GET', REGISTRO_PATHS.presenze, { body: `[{"id":7,"valore":"Presente"},${fault}]` });
     const state = newState();
     const before = studente(state, 0).presenza;
     const { lines } = await capturingLog(() => state.fetchData());
+    expect(state.load).toBe('failed');
     expect(state.tipiPresenza).toEqual([]);
     expect([state.idPresente, state.idAssente]).toEqual([0, 0]);
     expect(studente(state, 0).presenza).toBe(before);
     expect(lines).toContainEqual(expect.stringMatching(/^Errore durante la lettura dei tipi di presenza: \[1\]/));
   });
 
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['401', { status: 401 }, true],
-    ['204', { status: 204 }, true],
-    ['no answer', { drop: true }, false],
-  ])('a read answered %s leaves no types and marks everyone (0, "Assente")', async (_, answer, renews) => {
-    server.on('GET', REGISTRO_PATHS.presenze, answer);
+  it.each<[string, ScriptedAnswer[], number, number, 'done' | 'failed']>([
+    ['401, then the types', [{ status: 401 }, { body: TIPI_PRESENZA }], 2, 1, 'done'],
+    ['204, then the types', [{ status: 204 }, { body: TIPI_PRESENZA }], 2, 1, 'done'],
+    ['401 every time', [{ status: 401 }], MAX_RENEWALS + 1, MAX_RENEWALS, 'failed'],
+    ['no answer', [{ drop: true }], 1, 0, 'failed'],
+  ])('a read answered %s: waits for each renewal before reading again', async (_, answers, reads, expectedRenewals, load) => {
+    server.on('GET', REGISTRO_PATHS.presenze, ...answers);
     server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
     const state = newState();
-    studente(state, 1).presenza = new TipoDato(7, 'Presente');
+    const flipped = new TipoDato(7, 'Presente');
+    studente(state, 1).presenza = flipped;
     await capturingLog(() => state.fetchData());
-    expect(state.tipiPresenza).toEqual([]);
-    expect(state.classe.studenti.map((s) => s.presenza)).toEqual([0, 1, 2].map(() => new TipoDato(0, 'Assente')));
-    // The read renews without waiting; let that renewal end inside this test.
-    if (renews) await waitFor(() => expect(state.professore.token).toBe('token-2'));
-    else expect(renewals()).toBe(0);
+    expect(state.load).toBe(load);
+    expect(server.received('GET', REGISTRO_PATHS.presenze)).toHaveLength(reads);
+    expect(renewals()).toBe(expectedRenewals);
+    // Every read after a renewal carries the token it brought.
+    expect(server.received('GET', REGISTRO_PATHS.presenze).map((r) => r.headers.authorization)).toEqual(
+      Array.from({ length: reads }, (_, i) => `Bearer token-${i + 1}`),
+    );
+    if (load === 'done') expect(studente(state, 1).presenza).toEqual(new TipoDato(9, 'Assente'));
+    else expect(studente(state, 1).presenza).toBe(flipped);
+  });
+
+  it('"Riprova" after a failed load makes one new read, however often it is pressed', async () => {
+    server.on('GET', REGISTRO_PATHS.presenze, { status: 500 });
+    const state = newState();
+    await capturingLog(() => state.fetchData());
+    expect(state.load).toBe('failed');
+    const held = heldAnswer();
+    server.on('GET', REGISTRO_PATHS.presenze, held.answer);
+    const before = server.received('GET', REGISTRO_PATHS.presenze).length;
+    await capturingLog(async () => {
+      state.retryLoad();
+      state.retryLoad();
+      expect(state.load).toBe('pending');
+      await held.arrived;
+      held.release({ body: TIPI_PRESENZA });
+      await waitFor(() => expect(state.load).toBe('done'));
+    });
+    expect(server.received('GET', REGISTRO_PATHS.presenze)).toHaveLength(before + 1);
+    expect(state.buildCard(0)).toMatchObject({ presenza: new TipoDato(9, 'Assente'), presente: false });
   });
 
   it('overwrites with absent a switch flipped before the types arrive', async () => {
@@ -164,6 +199,12 @@ describe('the day register entry', () => {
 
   it.each<[string, ScriptedAnswer, string]>([
     ['no register of the class', nessunRegistro, 'null'],
+    ['a lookup answered 204: no register', { status: 204 }, 'null'],
+    [
+      'a lookup answered 201 with a register of the class: no register',
+      { status: 201, body: { registri: [{ id: 41, classe: { id: 5 } }] } },
+      'null',
+    ],
     [
       'the first register of the class',
       {
@@ -200,6 +241,8 @@ describe('the day register entry', () => {
 
   it.each<[string, ScriptedAnswer[], boolean, number, string | undefined]>([
     ['200', [{ status: 200 }], true, 0, undefined],
+    ['200 with a body that is not JSON', [{ status: 200, body: '{"id": 1' }], true, 0, '200 OK registro tupla'],
+    ['200 with an HTML page', [{ status: 200, contentType: 'text/html', body: '<p>ok</p>' }], true, 0, '200 OK registro tupla'],
     ['201', [{ status: 201 }], false, 0, 'Errore durante la richiesta creaRegistroTupla- Codice di stato: 201'],
     ['403 then 200', [{ status: 403 }, { status: 200 }], true, 1, 'Errore durante la richiesta creaRegistroTupla- Codice di stato: 403'],
     ['403 every time', [{ status: 403 }], false, MAX_RENEWALS, 'Errore durante la richiesta creaRegistroTupla: 403'],
@@ -244,25 +287,42 @@ describe('the day register entry', () => {
     expect(lines.join('\n')).not.toMatch(/segreto/);
   });
 
-  it('posts nothing and yields false when the lookup fails', async () => {
-    server.on('GET', REGISTRO_PATHS.registri, { status: 500 });
-    server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
+  it.each<[string, ScriptedAnswer[], ScriptedAnswer, number, number]>([
+    ['500 every time', [{ status: 500 }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }, MAX_RENEWALS + 1, MAX_RENEWALS],
+    ['no answer every time', [{ drop: true }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }, MAX_RENEWALS + 1, MAX_RENEWALS],
+    [
+      'an answer without "registri" every time',
+      [{ body: { registro: [] } }],
+      { body: { token: 'token-2', refreshToken: 'refresh-2' } },
+      MAX_RENEWALS + 1,
+      MAX_RENEWALS,
+    ],
+    ['500, and its renewal fails', [{ status: 500 }], { status: 401 }, 1, 1],
+  ])('a lookup that gives up (%s) posts nothing and writes only its own lines', async (_, answers, renewal, reads, expectedRenewals) => {
+    server.on('GET', REGISTRO_PATHS.registri, ...answers);
+    server.on('POST', REGISTRO_PATHS.refresh, renewal);
     const { result, lines } = await capturingLog(() => newState().creaRegistroTupla());
     expect(result).toBe(false);
+    expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(reads);
+    expect(renewals()).toBe(expectedRenewals);
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(0);
-    expect(lines).toContain('Errore durante la richiesta creaRegistroTupla: 500');
+    expect(lines.filter((line) => /creaRegistroTupla|id registro di rifermiento/.test(line))).toEqual([]);
+    expect(lines).toContainEqual(expect.stringMatching(/^Errore durante la richiesta fetchRegistroByProfessoreAndClasse- /));
   });
 
-  it('lets a failed renewal of the first lookup pass out, leaving registroCreato as it was', async () => {
-    server.on('GET', REGISTRO_PATHS.registri, { status: 500 });
-    server.on('POST', REGISTRO_PATHS.refresh, { status: 401 });
-    const state = newState();
-    await capturingLog(() => expect(state.creaRegistroTupla()).rejects.toThrow());
-    state.registroCreato = true;
-    await capturingLog(() => state.confermaAppello());
-    expect(state.registroCreato).toBe(true);
-    expect(state.dialogs.shown).toHaveLength(0);
-    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(0);
+  it('a lookup that fails once renews, looks up again and posts with the register found', async () => {
+    server.on('GET', REGISTRO_PATHS.registri, { status: 500 }, { body: { registri: [{ id: 41, classe: { id: 5 } }] } });
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
+    server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
+    const { result, lines } = await capturingLog(() => newState().creaRegistroTupla());
+    expect(result).toBe(true);
+    expect(renewals()).toBe(1);
+    expect(server.received('GET', REGISTRO_PATHS.registri).map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-1',
+      'Bearer token-2',
+    ]);
+    expect(JSON.parse(server.received('POST', REGISTRO_PATHS.tupla)[0]!.body).registro).toEqual({ id: 41 });
+    expect(lines).toContain('41 id registro di rifermiento');
   });
 
   it('yields false when the lookup of a retry fails and so does its renewal', async () => {
@@ -274,22 +334,102 @@ describe('the day register entry', () => {
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
   });
 
-  it('"Conferma Appello" stores the outcome and opens one success dialog per success', async () => {
-    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
-    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 }, { status: 200 }, { status: 500 });
+  /** A register whose presence types are in, so that "Conferma Appello" can post. */
+  async function loadedState(): Promise<ListaAlunniState> {
+    server.on('GET', REGISTRO_PATHS.presenze, { body: TIPI_PRESENZA });
     const state = newState();
-    await capturingLog(() => Promise.all([state.confermaAppello(), state.confermaAppello()]));
+    await capturingLog(() => state.fetchData());
+    return state;
+  }
+
+  it('"Conferma Appello" posts once while its entry is on its way, however often it is pressed', async () => {
+    const held = heldAnswer();
+    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, held.answer);
+    const state = await loadedState();
+    await capturingLog(async () => {
+      const first = state.confermaAppello();
+      expect(state.submitting).toBe(true);
+      await held.arrived;
+      await Promise.all([state.confermaAppello(), state.confermaAppello()]);
+      held.release({ status: 200 });
+      await first;
+    });
+    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
+    expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(1);
+    expect(state.submitting).toBe(false);
     expect(state.registroCreato).toBe(true);
-    expect(state.dialogs.shown).toHaveLength(2);
+    expect(state.dialogs.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the presence types load', undefined],
+    ['after they failed', { status: 500 }],
+  ])('"Conferma Appello" posts nothing %s', async (_, answer) => {
+    const held = heldAnswer();
+    server.on('GET', REGISTRO_PATHS.presenze, answer ?? held.answer);
+    const state = newState();
+    await capturingLog(async () => {
+      const loading = state.fetchData();
+      if (answer === undefined) await held.arrived;
+      else await loading;
+      await state.confermaAppello();
+      expect(state.submitting).toBe(false);
+      held.release({ body: TIPI_PRESENZA });
+      await loading;
+    });
+    expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(0);
+    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedAnswer[], ScriptedAnswer]>([
+    ['the entry is refused', [nessunRegistro], { status: 500 }],
+    ['the lookup gives up', [{ status: 500 }], { status: 200 }],
+  ])('a failed submission (%s) is told with a notice whose "Riprova" submits again', async (_, registri, entry) => {
+    server.on('GET', REGISTRO_PATHS.registri, ...registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, entry, { status: 200 });
+    server.on('POST', REGISTRO_PATHS.refresh, registri[0]?.status === 500 ? { status: 401 } : successfulRenewals());
+    const state = await loadedState();
+    state.registroCreato = true;
     await capturingLog(() => state.confermaAppello());
     expect(state.registroCreato).toBe(false);
-    expect(state.dialogs.shown).toHaveLength(2);
+    expect(state.dialogs.shown).toHaveLength(0);
+    const notice = state.notices.current?.notice;
+    expect(notice?.message).toBe('Appello non registrato. Riprova.');
+    const posted = server.received('POST', REGISTRO_PATHS.tupla).length;
+    await capturingLog(async () => {
+      notice?.retry();
+      await waitFor(() => expect(state.submitting).toBe(false));
+    });
+    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(posted + 1);
+    expect(state.registroCreato).toBe(true);
+    expect(state.dialogs.shown).toHaveLength(1);
+    // It went through: the notice is withdrawn.
+    expect(state.notices.current).toBeUndefined();
+  });
+
+  it('queues one notice per failure, and none twice while it waits to be seen', async () => {
+    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 500 });
+    server.on('POST', REGISTRO_PATHS.voto, { status: 500 });
+    const state = await loadedState();
+    await capturingLog(async () => {
+      await state.confermaAppello();
+      await state.confermaAppello();
+      await state.httpPostVotoCreate(7.5, 12, 0);
+    });
+    const first = state.notices.current;
+    expect(first?.notice.message).toBe('Appello non registrato. Riprova.');
+    state.notices.dismiss(first!.serial);
+    expect(state.notices.current?.notice.message).toBe('Voto non registrato. Riprova.');
+    state.notices.dismiss(state.notices.current!.serial);
+    expect(state.notices.current).toBeUndefined();
   });
 
   it('an answer after the screen closed changes nothing and shows no dialog', async () => {
     server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
     server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
-    const state = newState();
+    const state = await loadedState();
     await capturingLog(async () => {
       const confirmation = state.confermaAppello();
       state.close();
@@ -298,62 +438,127 @@ describe('the day register entry', () => {
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
     expect(state.registroCreato).toBe(false);
     expect(state.dialogs.shown).toHaveLength(0);
+    expect(state.notices.current).toBeUndefined();
+  });
+});
+
+describe('disciplinary notes', () => {
+  beforeEach(() => writeAuthorization(professoreDelRegistro()));
+
+  const sentNotes = () => server.received('POST', REGISTRO_PATHS.tupla).map((r) => JSON.parse(r.body).noteDisciplinari);
+  const nota = (descrizione: string, username: string) => ({ tipologia: { id: 1 }, descrizione, studenti: [{ username }] });
+
+  it.each<[string, ScriptedAnswer, (string | null)[], boolean]>([
+    ['a stored entry sends its notes once; short notes and annotations stay', { status: 200 }, [null, 'no', null], false],
+    ['a refused entry keeps its notes for the next one', { status: 500 }, ['Disturba', 'no', 'Copia'], true],
+  ])('%s', async (_, answer, notesAfter, sentAgain) => {
+    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, answer, { status: 200 });
+    const state = newState();
+    const [anna, bruno, carla] = state.classe.studenti;
+    anna!.notaDisciplinare = 'Disturba';
+    bruno!.notaDisciplinare = 'no';
+    carla!.notaDisciplinare = 'Copia';
+    carla!.annotazioni = 'attenta';
+    await capturingLog(() => state.creaRegistroTupla());
+    expect(state.classe.studenti.map((s) => s.notaDisciplinare)).toEqual(notesAfter);
+    expect(carla!.annotazioni).toBe('attenta');
+    await capturingLog(() => state.creaRegistroTupla());
+    const carried = [nota('Disturba', 'anna'), nota('Copia', 'carla')];
+    expect(sentNotes()).toEqual([carried, sentAgain ? carried : []]);
+  });
+
+  it('a note saved again while the entry is on its way stays for the next entry', async () => {
+    const held = heldAnswer();
+    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, held.answer);
+    const state = newState();
+    studente(state, 0).notaDisciplinare = 'Disturba';
+    studente(state, 1).notaDisciplinare = 'Copia';
+    await capturingLog(async () => {
+      const sending = state.creaRegistroTupla();
+      await held.arrived;
+      state.saveDettaglio('Disturba ancora', '', 0, 12, 0);
+      held.release({ status: 200 });
+      await sending;
+    });
+    expect(state.classe.studenti.map((s) => s.notaDisciplinare)).toEqual(['Disturba ancora', null, null]);
+  });
+
+  it('notes sent with an entry stored after the screen closed are cleared all the same', async () => {
+    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
+    server.on('GET', REGISTRO_PATHS.presenze, { body: TIPI_PRESENZA });
+    const state = newState();
+    await capturingLog(() => state.fetchData());
+    studente(state, 2).notaDisciplinare = 'Copia';
+    await capturingLog(async () => {
+      const confirmation = state.confermaAppello();
+      state.close();
+      await confirmation;
+    });
+    expect(studente(state, 2).notaDisciplinare).toBeNull();
   });
 });
 
 describe('the register lookup', () => {
   const FAILURE = /^Errore durante la richiesta fetchRegistroByProfessoreAndClasse- /;
+  const STATUS = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
+  const trovato = (id: number | null) => ({ kind: 'ok', value: id });
+  const match = { body: { registri: [{ id: 41, classe: { id: 5 } }] } };
 
-  it.each<[string, ScriptedAnswer[], number | null, number, number, string | RegExp]>([
-    ['200 with a match', [{ body: { registri: [{ id: 41, classe: { id: 5 } }] } }], 41, 1, 0, 'id del registro corrispondente a 5 - 41'],
+  it.each<[string, ScriptedAnswer[], object, number, number, string | RegExp]>([
+    ['200 with a match', [match], trovato(41), 1, 0, 'id del registro corrispondente a 5 - 41'],
     [
       '200 with a matching register without id',
       [{ body: { registri: [{ id: null, classe: { id: 5 } }] } }],
-      null,
+      trovato(null),
       1,
       0,
       'id del registro corrispondente a 5 - null',
     ],
-    ['201', [{ status: 201 }], null, 1, 0, 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: 201'],
+    ['201: no register', [{ status: 201 }], trovato(null), 1, 0, `${STATUS}201`],
+    ['204: no register', [{ status: 204 }], trovato(null), 1, 0, `${STATUS}204`],
+    ['403 then 200', [{ status: 403 }, match], trovato(41), 2, 1, `${STATUS}403`],
+    ['500 then 200', [{ status: 500 }, match], trovato(41), 2, 1, FAILURE],
+    ['no answer then 200', [{ drop: true }, match], trovato(41), 2, 1, FAILURE],
+    ['403 every time', [{ status: 403 }], { kind: 'refused', status: 403 }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
+    ['500 every time', [{ status: 500 }], { kind: 'refused', status: 500 }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
+    ['no answer every time', [{ drop: true }], { kind: 'noAnswer' }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
+    ['200 without "registri"', [{ body: { registro: [] } }], { kind: 'undecodable' }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
     [
-      '403 then 200',
-      [{ status: 403 }, { body: { registri: [{ id: 41, classe: { id: 5 } }] } }],
-      41,
-      2,
-      1,
-      'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: 403',
+      '200 with a register without "classe"',
+      [{ body: { registri: [{ id: 41 }] } }],
+      { kind: 'undecodable' },
+      MAX_RENEWALS + 1,
+      MAX_RENEWALS,
+      FAILURE,
     ],
-    // The failure path renews once more after the last refused retry.
-    ['403 every time', [{ status: 403 }], null, MAX_RENEWALS + 1, MAX_RENEWALS + 1, FAILURE],
-    ['500', [{ status: 500 }], null, 1, 1, FAILURE],
-    ['no answer', [{ drop: true }], null, 1, 1, FAILURE],
-    ['200 without "registri"', [{ body: { registro: [] } }], null, 1, 1, FAILURE],
-    ['200 with a register without "classe"', [{ body: { registri: [{ id: 41 }] } }], null, 1, 1, FAILURE],
-  ])('answered %s', async (_, answers, id, reads, expectedRenewals, line) => {
+  ])('answered %s', async (_, answers, outcome, reads, expectedRenewals, line) => {
     server.on('GET', REGISTRO_PATHS.registri, ...answers);
     server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
     const { result, lines } = await capturingLog(() => newState().fetchRegistroByProfessoreAndClasse('mario.rossi', 5));
-    expect(result).toBe(id);
+    expect(result).toMatchObject(outcome);
     expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(reads);
     expect(renewals()).toBe(expectedRenewals);
     expect(lines).toContainEqual(typeof line === 'string' ? line : expect.stringMatching(line));
   });
 
-  it('hands on the failure of the renewal in its failure path', async () => {
-    server.on('GET', REGISTRO_PATHS.registri, { status: 500 });
+  it.each<[string, ScriptedAnswer, string | RegExp]>([
+    ['after a failure', { status: 500 }, FAILURE],
+    ['after a 403', { status: 403 }, `${STATUS}403`],
+  ])('gives up when its renewal %s fails, with the line of that answer and the renewal', async (_, answer, line) => {
+    server.on('GET', REGISTRO_PATHS.registri, answer);
     server.on('POST', REGISTRO_PATHS.refresh, { status: 401 });
-    const { lines } = await capturingLog(() =>
-      expect(newState().fetchRegistroByProfessoreAndClasse('mario.rossi', 5)).rejects.toThrow('Stato HTTP 401'),
-    );
-    expect(lines).toContainEqual(expect.stringMatching(FAILURE));
-  });
-
-  it('goes on to the failure path when the renewal after a 403 fails', async () => {
-    server.on('GET', REGISTRO_PATHS.registri, { status: 403 });
-    server.on('POST', REGISTRO_PATHS.refresh, { status: 401 }, { status: 200, body: { token: 'token-2', refreshToken: 'refresh-2' } });
-    const { result } = await capturingLog(() => newState().fetchRegistroByProfessoreAndClasse('mario.rossi', 5));
-    expect(result).toBeNull();
-    expect(renewals()).toBe(2);
+    const { result, lines } = await capturingLog(() => newState().fetchRegistroByProfessoreAndClasse('mario.rossi', 5));
+    expect(result).toMatchObject({ kind: 'renewalFailed', failure: { status: 401 } });
+    expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(1);
+    expect(renewals()).toBe(1);
+    expect(lines).toEqual([
+      `Endpoint: ${server.url}${REGISTRO_PATHS.registri}`,
+      typeof line === 'string' ? line : expect.stringMatching(line),
+      'Errore durante il refresh del token: Stato HTTP 401',
+    ]);
   });
 });
 
@@ -374,8 +579,11 @@ describe('grades', () => {
     expect(sent!.headers.authorization).toBe('Bearer token-1');
   });
 
+  const VOTO_NON_REGISTRATO = 'Voto non registrato. Riprova.';
+
   it.each<[string, ScriptedAnswer[], number, number, string]>([
     ['200', [{ status: 200 }], 1, 0, 'voto creato 2024-03-10 creato con successo'],
+    ['200 with a body that is not JSON', [{ status: 200, body: '{"id": ' }], 1, 0, 'voto creato 2024-03-10 creato con successo'],
     ['201', [{ status: 201 }], 0, 0, 'Errore durante la richiesta votoCreate- Codice di stato: 201'],
     ['403 then 200', [{ status: 403 }, { status: 200 }], 1, 1, 'Errore durante la richiesta votoCreate- Codice di stato: 403'],
     ['403 every time', [{ status: 403 }], 0, MAX_RENEWALS, 'Errore durante la richiesta votoCreate- Stato HTTP 403'],
@@ -386,9 +594,60 @@ describe('grades', () => {
     const state = newState();
     const { lines } = await capturingLog(() => state.httpPostVotoCreate(7.5, 12, 0));
     expect(state.dialogs.shown).toHaveLength(dialoghi);
+    expect(state.notices.current?.notice.message).toBe(dialoghi === 0 ? VOTO_NON_REGISTRATO : undefined);
     expect(renewals()).toBe(expectedRenewals);
     expect(server.received('POST', REGISTRO_PATHS.voto)).toHaveLength(expectedRenewals + 1);
     expect(lines).toContain(line);
+  });
+
+  it('the same grade for the same student and subject is posted once while it is on its way; any other goes', async () => {
+    const held = heldAnswer();
+    server.on('POST', REGISTRO_PATHS.voto, held.answer);
+    const state = newState();
+    await capturingLog(async () => {
+      state.saveDettaglio('', '', 7.5, 12, 0);
+      await held.arrived;
+      state.saveDettaglio('', '', 7.5, 12, 0);
+      state.saveDettaglio('', '', 8, 12, 0);
+      state.saveDettaglio('', '', 7.5, 13, 0);
+      state.saveDettaglio('', '', 7.5, 12, 1);
+      await waitFor(() => expect(server.received('POST', REGISTRO_PATHS.voto)).toHaveLength(4));
+      held.release({ status: 200 });
+      await waitFor(() => expect(state.dialogs.shown).toHaveLength(4));
+    });
+    const sent = server.received('POST', REGISTRO_PATHS.voto).map((r) => JSON.parse(r.body));
+    expect(sent.map((b) => [b.studente.username, b.materia.id, Number(b.voto)])).toEqual(
+      expect.arrayContaining([
+        ['anna', 12, 7.5],
+        ['anna', 12, 8],
+        ['anna', 13, 7.5],
+        ['bruno', 12, 7.5],
+      ]),
+    );
+    // Once it has its answer, the same grade may be posted again.
+    server.on('POST', REGISTRO_PATHS.voto, { status: 200 });
+    await capturingLog(() => state.httpPostVotoCreate(7.5, 12, 0));
+    expect(server.received('POST', REGISTRO_PATHS.voto)).toHaveLength(5);
+  });
+
+  it('"Riprova" of a failed grade posts the same grade again, once however often it is pressed', async () => {
+    const held = heldAnswer();
+    server.on('POST', REGISTRO_PATHS.voto, { status: 500 }, held.answer);
+    const state = newState();
+    await capturingLog(() => state.httpPostVotoCreate(7.5, 12, 2));
+    const notice = state.notices.current?.notice;
+    expect(notice?.message).toBe(VOTO_NON_REGISTRATO);
+    await capturingLog(async () => {
+      notice?.retry();
+      await held.arrived;
+      notice?.retry();
+      held.release({ status: 200 });
+      await waitFor(() => expect(state.dialogs.shown).toHaveLength(1));
+    });
+    const [failed, retried, ...others] = server.received('POST', REGISTRO_PATHS.voto).map((r) => r.body);
+    expect(others).toEqual([]);
+    expect(retried).toBe(failed);
+    expect(state.notices.current).toBeUndefined();
   });
 
   it('a grade with no answer writes the failure line', async () => {

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 
 import { createRegistroTupla, createVoto, readRegistro } from '../../api/registro';
-import { RENEW_ON_403 } from '../../api/renewalPolicies';
+import { RENEW_ON_403, RENEW_ON_ANY_FAILURE_BUT_2XX } from '../../api/renewalPolicies';
 import { Common } from '../../common';
-import { describeError, describeFailure, FailedCall, statusOf, type Failure, type Outcome } from '../../http/failure';
+import { describeError, describeFailure, FailedCall, failureOf, statusOf, type Failure, type Outcome } from '../../http/failure';
 import { encodeJson } from '../../http/json';
 import { withRenewal } from '../../http/retry';
 import type { Classe } from '../../model/classe';
@@ -11,8 +11,10 @@ import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
+import type { LoadState } from '../listState';
 import { ScreenState } from '../screenState';
-import { corpoRegistroTupla, corpoVoto, dataDelGiorno } from './corpiRichieste';
+import { corpoRegistroTupla, corpoVoto, dataDelGiorno, noteDaInviare } from './corpiRichieste';
+import { FailureNotices } from './failureNotices';
 import { StudentDialogState } from './studentDialogState';
 import { _showTuplaOkDialog, ScreenDialogs, type DialogHost } from './dialogs';
 import { convertiVoto, VOTI } from './voti';
@@ -36,8 +38,8 @@ const VOTO_FAILURE = 'Errore durante la richiesta votoCreate- ';
 
 const VOTO_INIZIALE = 2.0;
 
-/** Sends the day's register entry once its body is ready; fails at once when the lookup it needed failed. */
-type Submission = () => Promise<Outcome<void>>;
+/** The key of the notice of a failed register entry: one entry a day, whatever was in it. */
+const APPELLO = 'appello';
 
 /**
  * The state of the class register: presence types, the roll call, the detail dialog's
@@ -52,7 +54,15 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   readonly voti: readonly number[] = VOTI;
   votoSelezionato = VOTO_INIZIALE;
 
+  /** The presence types: until they are in, and when they could not be read, nothing can be posted. */
+  load: LoadState = 'pending';
+  /** A register entry is on its way: "Conferma Appello" shows progress and does nothing. */
+  submitting = false;
+  /** The grades on their way, by student, subject and grade: none is posted twice at once. */
+  private readonly pendingVoti = new Set<string>();
+
   readonly dialogs = new ScreenDialogs();
+  readonly notices = new FailureNotices();
   readonly convertiVoto: (voto: number) => string = convertiVoto;
 
   constructor(
@@ -66,6 +76,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
 
   override close(): void {
     this.dialogs.close();
+    this.notices.close();
     super.close();
   }
 
@@ -75,7 +86,11 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     this.materiaSelezionata = this.professore.materie[0] ?? this.materiaSelezionata;
   }
 
-  /** Loads the presence types, picks the present and absent ids and marks every student absent. */
+  /**
+   * Loads the presence types, picks the present and absent ids and marks every student
+   * absent. Without a type for present and one for absent the load has failed, and the
+   * students keep their presences.
+   */
   async fetchData(): Promise<void> {
     console.log('fetchData');
     let tipi: TipoDato[];
@@ -83,24 +98,42 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       tipi = await this.getPresenzeAssenzeTipoDati();
     } catch (error) {
       console.log(`Errore durante la lettura dei tipi di presenza: ${describeError(error)}`);
+      this.rebuild(() => (this.load = 'failed'));
       return;
     }
     this.rebuild(() => {
       this.tipiPresenza = tipi;
+      let presente = false;
+      let assente = false;
       // No early exit: when several types match, the last one wins.
       for (const tipo of tipi) {
         const text = tipo.valore.toLowerCase();
         if (text === 'presente') {
           this.idPresente = tipo.id;
+          presente = true;
           console.log(`idPresente: ${tipo.id}`);
         } else if (text === 'assente') {
           this.idAssente = tipo.id;
+          assente = true;
           console.log(`idAssente: ${tipo.id}`);
         }
       }
+      if (!presente || !assente) {
+        console.log('Tipi di presenza incompleti: manca "presente" o "assente"');
+        this.load = 'failed';
+        return;
+      }
       for (const studente of this.classe.studenti) studente.presenza = new TipoDato(this.idAssente, 'Assente');
+      this.load = 'done';
     });
   }
+
+  /** "Riprova" after a failed load: one new read. */
+  readonly retryLoad = (): void => {
+    if (this.load !== 'failed') return;
+    this.rebuild(() => (this.load = 'pending'));
+    void this.fetchData();
+  };
 
   /** The presence types as sent; one malformed element fails the whole read. */
   async getPresenzeAssenzeTipoDati(): Promise<TipoDato[]> {
@@ -128,44 +161,44 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
 
   readonly mostraDettagli = (indiceStudente: number): void => this._showStudentDialog(this, indiceStudente);
 
-  /** "Conferma Appello": a failed lookup whose renewal failed too leaves `registroCreato` as it was. */
+  /**
+   * "Conferma Appello": once the presence types are in, and while no entry is on its
+   * way. A failure is told with a notice whose "Riprova" confirms again.
+   */
   readonly confermaAppello = async (): Promise<void> => {
-    let creato: boolean;
-    try {
-      creato = await this.creaRegistroTupla();
-    } catch (error) {
-      console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
-      return;
-    }
+    if (this.load !== 'done' || this.submitting) return;
+    this.rebuild(() => (this.submitting = true));
+    const creato = await this.creaRegistroTupla();
     // An answer after the screen closed changes nothing.
     if (!this.isOpen) return;
-    this.registroCreato = creato;
-    if (creato) _showTuplaOkDialog(this);
+    this.rebuild(() => {
+      this.submitting = false;
+      this.registroCreato = creato;
+    });
+    if (creato) {
+      this.notices.withdraw(APPELLO);
+      _showTuplaOkDialog(this);
+    } else {
+      this.notices.show({ key: APPELLO, message: 'Appello non registrato. Riprova.', retry: () => void this.confermaAppello() });
+    }
   };
 
   /**
    * Posts the day's register entry; true when the back end answers 200. Every attempt
-   * looks the register up anew, and one whose lookup failed posts nothing. The first
-   * lookup runs before the submission's own error handling: its failed renewal passes out.
+   * looks the register up anew; once a lookup gives up, nothing is posted and its own
+   * lines are the only ones written.
    */
   async creaRegistroTupla(): Promise<boolean> {
-    let next: Submission | undefined = await this.prepareAttempt();
     let outcome: Outcome<void>;
     try {
       outcome = await withRenewal(
         RENEW_ON_403,
-        async () => {
-          const submission = next ?? (await this.prepareAttempt());
-          next = undefined;
-          return submission();
-        },
+        () => this.sendAttempt(),
         () => Common.refreshAuthToken(this.professore),
         () => console.log(`${TUPLA_STATUS}403`),
       );
     } catch (error) {
-      // The lookup of a retry failed, or its renewal did.
-      if (error instanceof FailedCall) logTuplaFailure(error.failure);
-      else console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
+      if (!(error instanceof FailedCall)) console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
       return false;
     }
     if (outcome.kind === 'ok') {
@@ -178,39 +211,45 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     return false;
   }
 
-  /** One attempt up to its POST: the entry's "Endpoint: " line, then the register lookup. */
-  private async prepareAttempt(): Promise<Submission> {
+  /**
+   * One attempt: the entry's "Endpoint: " line, the register lookup, then the POST. A
+   * lookup that gave up is handed on as a `FailedCall`, which ends the submission. Once
+   * the entry is stored, the disciplinary notes it carried are sent: they are cleared so
+   * the next entry of the class leaves them out, even when the screen has closed meanwhile;
+   * a note saved again while the entry was on its way stays.
+   */
+  private async sendAttempt(): Promise<Outcome<void>> {
     const submit = createRegistroTupla(this.professore);
-    const lookup = await this.lookUpRegistro(this.professore.username, this.classe.id);
-    if (lookup.kind !== 'ok') return () => Promise.reject(new FailedCall(lookup));
+    const lookup = await this.fetchRegistroByProfessoreAndClasse(this.professore.username, this.classe.id);
+    if (lookup.kind !== 'ok') throw new FailedCall(lookup);
     console.log(`${lookup.value} id registro di rifermiento`);
-    return () => submit(corpoRegistroTupla(this.now(), this.classe, this.professore, lookup.value));
-  }
-
-  /** The id of the teacher's register for the class, or null when none matches or the lookup failed. */
-  async fetchRegistroByProfessoreAndClasse(username: string, idClasse: number): Promise<number | null> {
-    const lookup = await this.lookUpRegistro(username, idClasse);
-    return lookup.kind === 'ok' ? lookup.value : null;
+    const note = noteDaInviare(this.classe);
+    const outcome = await submit(corpoRegistroTupla(this.now(), this.classe, this.professore, lookup.value));
+    if (outcome.kind === 'ok') {
+      for (const [studente, nota] of note) if (studente.notaDisciplinare === nota) studente.notaDisciplinare = null;
+    }
+    return outcome;
   }
 
   /**
-   * A 403 renews the token and looks up again. Any other failure but a 2xx status renews
-   * the token once more and ends the lookup; when that renewal fails too, its error passes out.
+   * The id of the teacher's register for the class, or null when none matches or the back
+   * end answered with a 2xx status other than 200. Any failure renews the token and looks
+   * up again, within the shared bound; past it, or when a renewal fails, the lookup gives
+   * up with its failure.
    */
-  private async lookUpRegistro(username: string, idClasse: number): Promise<Outcome<number | null>> {
+  async fetchRegistroByProfessoreAndClasse(username: string, idClasse: number): Promise<Outcome<number | null>> {
     const outcome = await withRenewal(
-      RENEW_ON_403,
+      RENEW_ON_ANY_FAILURE_BUT_2XX,
       () => readRegistro(username, idClasse),
       () => Common.refreshAuthToken(this.professore),
-      () => console.log(`${LOOKUP_STATUS}403`),
+      (failure) => console.log(statusOf(failure) === 403 ? `${LOOKUP_STATUS}403` : `${LOOKUP_FAILURE}${describeFailure(failure)}`),
     );
-    if (outcome.kind === 'ok') return outcome;
     if (outcome.kind === 'notAccepted') {
       console.log(`${LOOKUP_STATUS}${outcome.status}`);
-      return outcome;
+      return { kind: 'ok', value: null };
     }
-    console.log(`${LOOKUP_FAILURE}${describeFailure(outcome)}`);
-    await Common.refreshAuthToken(this.professore);
+    // A failed renewal has written its own line, after the line of the failure that called for it.
+    if (outcome.kind !== 'ok' && outcome.kind !== 'renewalFailed') console.log(`${LOOKUP_FAILURE}${describeFailure(outcome)}`);
     return outcome;
   }
 
@@ -235,9 +274,16 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     studente.notaDisciplinare = notaDisciplinare;
   }
 
-  /** Posts a grade; a 200 shows the success dialog over the register, if it is still open. */
+  /**
+   * Posts a grade; a 200 shows the success dialog over the register, if it is still open.
+   * The same grade for the same student and subject is not posted again while it is on
+   * its way; a failure is told with a notice whose "Riprova" posts it again.
+   */
   async httpPostVotoCreate(voto: number, idMateria: number, indiceStudente: number): Promise<void> {
     const { username } = this.studente(indiceStudente);
+    const key = `voto ${indiceStudente} ${idMateria} ${voto}`;
+    if (this.pendingVoti.has(key)) return;
+    this.pendingVoti.add(key);
     let outcome: Outcome<void>;
     try {
       outcome = await withRenewal(
@@ -247,17 +293,23 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
         () => console.log(`${VOTO_STATUS}403`),
       );
     } catch (error) {
-      console.log(`${VOTO_FAILURE}${describeError(error)}`);
-      return;
+      outcome = failureOf(error);
+    } finally {
+      this.pendingVoti.delete(key);
     }
     if (outcome.kind === 'ok') {
       console.log(`voto creato ${dataDelGiorno(this.now())} creato con successo`);
+      this.notices.withdraw(key);
       _showTuplaOkDialog(this);
-    } else if (outcome.kind === 'notAccepted') {
-      console.log(`${VOTO_STATUS}${outcome.status}`);
-    } else {
-      console.log(`${VOTO_FAILURE}${describeFailure(outcome)}`);
+      return;
     }
+    if (outcome.kind === 'notAccepted') console.log(`${VOTO_STATUS}${outcome.status}`);
+    else console.log(`${VOTO_FAILURE}${describeFailure(outcome)}`);
+    this.notices.show({
+      key,
+      message: 'Voto non registrato. Riprova.',
+      retry: () => void this.httpPostVotoCreate(voto, idMateria, indiceStudente),
+    });
   }
 
   studente(index: number): Studente {
