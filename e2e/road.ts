@@ -93,6 +93,32 @@ export const back = (page: Page) => page.getByRole('button', { name: 'Indietro' 
 
 export const SUCCESSO = 'Operazione completata con successo';
 
+/** What the teacher reads when something failed. */
+export const FAILURE = {
+  signIn: 'Accesso non riuscito. Controlla la connessione e riprova.',
+  read: 'Errore durante il caricamento dei dati.',
+  entry: 'Appello non registrato. Riprova.',
+  grade: 'Voto non registrato. Riprova.',
+  session: 'Sessione scaduta. Accedi di nuovo.',
+} as const;
+
+/** "Riprova": of a failed read, or of a failure notice. */
+export const riprova = (page: Page) => page.getByRole('button', { name: 'Riprova' }).click();
+
+/** The login answer of a sign-in of mario.rossi made from Node: tokens and the teacher. */
+export async function loginAnswer(run: DemoRun): Promise<object> {
+  const answer = await fetch(`${run.url}/api/auth/login/professore`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(MARIO),
+  });
+  if (answer.status !== 200) throw new Error(`The sign-in answered ${answer.status}`);
+  return (await answer.json()) as object;
+}
+
+/** How many lines of the page's console start with `prefix`. */
+export const linesStartingWith = (run: DemoRun, prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
+
 /** The day's register entry: "Conferma Appello" on the register screen. */
 export const confermaAppello = (page: Page) => page.getByRole('button', { name: 'Conferma Appello' }).click();
 

@@ -1,14 +1,25 @@
+import { MAX_RENEWALS } from '../../src/http/retry';
 import { startDemoRun, waitUntil, type DemoRun } from '../demo';
-import { backEnd, confermaAppello, type Counters, MARIO, ROAD, type Screen, screenBefore, SUCCESSO, votoAlPrimo, walkTo } from '../road';
+import {
+  backEnd,
+  confermaAppello,
+  type Counters,
+  FAILURE,
+  linesStartingWith,
+  loginAnswer,
+  ROAD,
+  type Screen,
+  screenBefore,
+  SUCCESSO,
+  votoAlPrimo,
+  walkTo,
+} from '../road';
 
 jest.setTimeout(90_000);
 
 const run = startDemoRun();
 
 const pick = (counters: Counters, keys: (keyof Counters)[]) => Object.fromEntries(keys.map((key) => [key, counters[key]]));
-
-/** How many console lines start with `prefix`. */
-const linesStartingWith = (prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
 
 /**
  * Expires the access token right before `screen` opens. The building list opens with the
@@ -19,12 +30,7 @@ async function expireBefore(demo: DemoRun, screen: Screen): Promise<void> {
     await backEnd.expireTokens(demo);
     return;
   }
-  const login = await fetch(`${demo.url}/api/auth/login/professore`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MARIO),
-  });
-  const answer = (await login.json()) as object;
+  const answer = await loginAnswer(demo);
   await backEnd.expireTokens(demo);
   await backEnd.fault(demo, { endpoint: 'login', status: 200, body: answer });
 }
@@ -34,6 +40,11 @@ describe('access token expired before each screen', () => {
     { screen: 'plessi', read: 'plessi', logged: ['Errore durante la richiesta - provo refresh token'] },
     { screen: 'indirizzi', read: 'indirizzi', logged: ['Errore durante la richiesta - '] },
     { screen: 'classi', read: 'classi', logged: [] },
+    {
+      screen: 'registro',
+      read: 'tipiPresenza',
+      logged: ['Errore durante la richiesta (read by entita and colonna)- Codice di stato: 401'],
+    },
   ];
 
   it.each(SCREENS)('$screen renews the token once, reads again and shows its data', async ({ screen, read, logged }) => {
@@ -43,8 +54,8 @@ describe('access token expired before each screen', () => {
     await ROAD[screen].loaded(run.page).waitFor();
 
     expect(pick(await backEnd.counters(run), [read, 'refresh'])).toEqual({ [read]: 2, refresh: 1 });
-    for (const prefix of logged) expect(linesStartingWith(prefix)).toBe(1);
-    expect(linesStartingWith('Errore durante il refresh del token: ')).toBe(0);
+    for (const prefix of logged) expect(linesStartingWith(run, prefix)).toBe(1);
+    expect(linesStartingWith(run, 'Errore durante il refresh del token: ')).toBe(0);
   });
 
   const CREATIONS = [
@@ -87,6 +98,39 @@ describe('access token expired before each screen', () => {
 
     expect(await backEnd.counters(run)).toMatchObject({ refresh: 1, voto: 2, registri: 2, registroTupla: 1 });
     expect(await backEnd.created(run, 'voto')).toHaveLength(1);
-    expect(linesStartingWith('Errore durante il refresh del token: ')).toBe(0);
+    expect(linesStartingWith(run, 'Errore durante il refresh del token: ')).toBe(0);
+  });
+});
+
+describe('access token refused again after every renewal', () => {
+  const reads = MAX_RENEWALS + 1;
+  const SCREENS: { screen: Screen; status: number; counts: Partial<Counters> }[] = [
+    { screen: 'plessi', status: 401, counts: { plessi: reads, refresh: MAX_RENEWALS } },
+    { screen: 'indirizzi', status: 500, counts: { indirizzi: reads, refresh: MAX_RENEWALS } },
+    // The class read's hook set renews once.
+    { screen: 'classi', status: 401, counts: { classi: 2, refresh: 1 } },
+    { screen: 'registro', status: 401, counts: { tipiPresenza: reads, refresh: MAX_RENEWALS } },
+  ];
+
+  it.each(SCREENS)('$screen stops renewing at the bound and shows the failed read', async ({ screen, status, counts }) => {
+    await walkTo(run, screenBefore(screen));
+    await backEnd.fault(run, { endpoint: ROAD[screen].read, status, times: 10 });
+    await ROAD[screen].open(run);
+    await run.page.getByText(FAILURE.read).waitFor();
+    expect(await backEnd.counters(run)).toMatchObject(counts);
+  });
+
+  const CREATIONS = [
+    { what: "the day's entry", act: confermaAppello, stored: 'registroTupla' as const, notice: FAILURE.entry },
+    { what: 'a grade', act: votoAlPrimo, stored: 'voto' as const, notice: FAILURE.grade },
+  ];
+
+  it.each(CREATIONS)('$what stops renewing at the bound, says it was not stored, and stores nothing', async ({ act, stored, notice }) => {
+    await walkTo(run, 'registro');
+    await backEnd.fault(run, { endpoint: stored, status: 403, times: 10 });
+    await act(run.page);
+    await run.page.getByText(notice).waitFor();
+    expect(await backEnd.counters(run)).toMatchObject({ [stored]: reads, refresh: MAX_RENEWALS });
+    expect(await backEnd.created(run, stored)).toEqual([]);
   });
 });
