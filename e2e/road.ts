@@ -133,3 +133,15 @@ export async function votoAlPrimo(page: Page): Promise<void> {
   await dialogo.getByRole('button', { name: 'Salva' }).click();
   await dialogo.waitFor({ state: 'detached' });
 }
+
+/** What a teacher creates from the register: the action, what the back end stores and the notice of a failure. */
+export const CREATIONS = [
+  { what: "the day's entry", act: confermaAppello, stored: 'registroTupla', notice: FAILURE.entry },
+  { what: 'a grade', act: votoAlPrimo, stored: 'voto', notice: FAILURE.grade },
+] as const;
+
+type Creation = (typeof CREATIONS)[number];
+
+/** The creations, each with what `extra` adds for it. */
+export const creationsWith = <T extends object>(extra: Record<Creation['stored'], T>) =>
+  CREATIONS.map((creation) => ({ ...creation, ...extra[creation.stored] }));

@@ -4,6 +4,8 @@ import {
   backEnd,
   confermaAppello,
   type Counters,
+  CREATIONS,
+  creationsWith,
   FAILURE,
   linesStartingWith,
   loginAnswer,
@@ -58,24 +60,15 @@ describe('access token expired before each screen', () => {
     expect(linesStartingWith(run, 'Errore durante il refresh del token: ')).toBe(0);
   });
 
-  const CREATIONS = [
-    {
-      what: "the day's entry",
-      act: confermaAppello,
-      stored: 'registroTupla' as const,
+  const RENEWED_CREATIONS = creationsWith({
+    registroTupla: {
       counts: { registri: 2, registroTupla: 1, refresh: 1 },
       logged: 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: 403',
     },
-    {
-      what: 'a grade',
-      act: votoAlPrimo,
-      stored: 'voto' as const,
-      counts: { voto: 2, refresh: 1 },
-      logged: 'Errore durante la richiesta votoCreate- Codice di stato: 403',
-    },
-  ];
+    voto: { counts: { voto: 2, refresh: 1 }, logged: 'Errore durante la richiesta votoCreate- Codice di stato: 403' },
+  });
 
-  it.each(CREATIONS)('$what renews the token once and is stored exactly once', async ({ act, stored, counts, logged }) => {
+  it.each(RENEWED_CREATIONS)('$what renews the token once and is stored exactly once', async ({ act, stored, counts, logged }) => {
     await walkTo(run, 'registro');
     await backEnd.expireTokens(run);
     await act(run.page);
@@ -100,37 +93,32 @@ describe('access token expired before each screen', () => {
     expect(await backEnd.created(run, 'voto')).toHaveLength(1);
     expect(linesStartingWith(run, 'Errore durante il refresh del token: ')).toBe(0);
   });
-});
 
-describe('access token refused again after every renewal', () => {
-  const reads = MAX_RENEWALS + 1;
-  const SCREENS: { screen: Screen; status: number; counts: Partial<Counters> }[] = [
-    { screen: 'plessi', status: 401, counts: { plessi: reads, refresh: MAX_RENEWALS } },
-    { screen: 'indirizzi', status: 500, counts: { indirizzi: reads, refresh: MAX_RENEWALS } },
-    // The class read's hook set renews once.
-    { screen: 'classi', status: 401, counts: { classi: 2, refresh: 1 } },
-    { screen: 'registro', status: 401, counts: { tipiPresenza: reads, refresh: MAX_RENEWALS } },
-  ];
+  describe('and refused again after every renewal', () => {
+    const reads = MAX_RENEWALS + 1;
+    const SCREENS: { screen: Screen; status: number; counts: Partial<Counters> }[] = [
+      { screen: 'plessi', status: 401, counts: { plessi: reads, refresh: MAX_RENEWALS } },
+      { screen: 'indirizzi', status: 500, counts: { indirizzi: reads, refresh: MAX_RENEWALS } },
+      // The class read's hook set renews once.
+      { screen: 'classi', status: 401, counts: { classi: 2, refresh: 1 } },
+      { screen: 'registro', status: 401, counts: { tipiPresenza: reads, refresh: MAX_RENEWALS } },
+    ];
 
-  it.each(SCREENS)('$screen stops renewing at the bound and shows the failed read', async ({ screen, status, counts }) => {
-    await walkTo(run, screenBefore(screen));
-    await backEnd.fault(run, { endpoint: ROAD[screen].read, status, times: 10 });
-    await ROAD[screen].open(run);
-    await run.page.getByText(FAILURE.read).waitFor();
-    expect(await backEnd.counters(run)).toMatchObject(counts);
-  });
+    it.each(SCREENS)('$screen stops renewing at the bound and shows the failed read', async ({ screen, status, counts }) => {
+      await walkTo(run, screenBefore(screen));
+      await backEnd.fault(run, { endpoint: ROAD[screen].read, status, times: 10 });
+      await ROAD[screen].open(run);
+      await run.page.getByText(FAILURE.read).waitFor();
+      expect(await backEnd.counters(run)).toMatchObject(counts);
+    });
 
-  const CREATIONS = [
-    { what: "the day's entry", act: confermaAppello, stored: 'registroTupla' as const, notice: FAILURE.entry },
-    { what: 'a grade', act: votoAlPrimo, stored: 'voto' as const, notice: FAILURE.grade },
-  ];
-
-  it.each(CREATIONS)('$what stops renewing at the bound, says it was not stored, and stores nothing', async ({ act, stored, notice }) => {
-    await walkTo(run, 'registro');
-    await backEnd.fault(run, { endpoint: stored, status: 403, times: 10 });
-    await act(run.page);
-    await run.page.getByText(notice).waitFor();
-    expect(await backEnd.counters(run)).toMatchObject({ [stored]: reads, refresh: MAX_RENEWALS });
-    expect(await backEnd.created(run, stored)).toEqual([]);
+    it.each(CREATIONS)('$what stops renewing at the bound, says it was not stored, and stores nothing', async ({ act, stored, notice }) => {
+      await walkTo(run, 'registro');
+      await backEnd.fault(run, { endpoint: stored, status: 403, times: 10 });
+      await act(run.page);
+      await run.page.getByText(notice).waitFor();
+      expect(await backEnd.counters(run)).toMatchObject({ [stored]: reads, refresh: MAX_RENEWALS });
+      expect(await backEnd.created(run, stored)).toEqual([]);
+    });
   });
 });

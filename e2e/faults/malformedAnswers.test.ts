@@ -9,13 +9,13 @@ import {
   classe3B,
   confermaAppello,
   type Counters,
+  CREATIONS,
   FAILURE,
   linesStartingWith,
   ROAD,
   type Screen,
   screenBefore,
   SUCCESSO,
-  votoAlPrimo,
   walkTo,
 } from '../road';
 
@@ -242,10 +242,6 @@ describe('malformed answers', () => {
     expect(await page.getByRole('switch', { name: 'Presente studente.0', exact: true }).isChecked()).toBe(false);
   });
 
-  const CREATIONS = [
-    { what: "the day's entry", act: confermaAppello, endpoint: 'registroTupla' as const },
-    { what: 'a grade', act: votoAlPrimo, endpoint: 'voto' as const },
-  ];
   const ODD_SUCCESSES = [
     { answer: 'a web page', fault: WEB_PAGE },
     { answer: 'JSON cut short', fault: cutShort('{"id":') },
@@ -253,12 +249,12 @@ describe('malformed answers', () => {
 
   it.each(CREATIONS.flatMap((creation) => ODD_SUCCESSES.map((odd) => ({ ...creation, ...odd }))))(
     '$what answered 200 with $answer is a success, sent once',
-    async ({ act, endpoint, fault }) => {
+    async ({ act, stored, fault }) => {
       await walkTo(run, 'registro');
-      await backEnd.fault(run, { endpoint, ...fault });
+      await backEnd.fault(run, { endpoint: stored, ...fault });
       await act(run.page);
       await run.page.getByText(SUCCESSO).waitFor();
-      expect((await backEnd.counters(run))[endpoint]).toBe(1);
+      expect((await backEnd.counters(run))[stored]).toBe(1);
     },
   );
 

@@ -4,6 +4,7 @@ import { startDemoRun, waitUntil, type DemoRun } from '../demo';
 import {
   backEnd,
   confermaAppello,
+  creationsWith,
   FAILURE,
   linesStartingWith,
   riprova,
@@ -11,7 +12,6 @@ import {
   type Screen,
   screenBefore,
   SUCCESSO,
-  votoAlPrimo,
   walkTo,
 } from '../road';
 
@@ -87,22 +87,10 @@ describe('an answer that never comes', () => {
     expect(linesStartingWith(run, `Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ${NESSUNA_RISPOSTA}`)).toBe(1);
   });
 
-  const CREATIONS: { what: string; act: typeof confermaAppello; stored: 'registroTupla' | 'voto'; notice: string; logged: string }[] = [
-    {
-      what: "the day's entry",
-      act: confermaAppello,
-      stored: 'registroTupla',
-      notice: FAILURE.entry,
-      logged: `Errore durante la richiesta creaRegistroTupla: ${NESSUNA_RISPOSTA}`,
-    },
-    {
-      what: 'a grade',
-      act: votoAlPrimo,
-      stored: 'voto',
-      notice: FAILURE.grade,
-      logged: `Errore durante la richiesta votoCreate- ${NESSUNA_RISPOSTA}`,
-    },
-  ];
+  const CREATIONS = creationsWith({
+    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NESSUNA_RISPOSTA}` },
+    voto: { logged: `Errore durante la richiesta votoCreate- ${NESSUNA_RISPOSTA}` },
+  });
 
   it.each(CREATIONS)(
     '$what gives up after the wait, says so, and its "Riprova" stores it once',

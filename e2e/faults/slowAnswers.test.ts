@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startDemoRun, waitUntil } from '../demo';
-import { back, backEnd, confermaAppello, ROAD, type Screen, screenBefore, SUCCESSO, votoAlPrimo, walkTo } from '../road';
+import { back, backEnd, creationsWith, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -72,10 +72,7 @@ describe('slow answers (2 s) with the back action pressed meanwhile', () => {
     },
   );
 
-  const CREATIONS = [
-    { what: "the day's entry", act: confermaAppello, stored: 'registroTupla' as const, done: '200 OK registro tupla' },
-    { what: 'a grade', act: votoAlPrimo, stored: 'voto' as const, done: 'voto creato ' },
-  ];
+  const CREATIONS = creationsWith({ registroTupla: { done: '200 OK registro tupla' }, voto: { done: 'voto creato ' } });
 
   it.each(CREATIONS)(
     '$what answered after the register closed is stored once and shows nothing over the class list',

@@ -1,18 +1,5 @@
 import { startDemoRun, waitUntil, type DemoRun } from '../demo';
-import {
-  back,
-  backEnd,
-  confermaAppello,
-  FAILURE,
-  linesStartingWith,
-  riprova,
-  ROAD,
-  type Screen,
-  screenBefore,
-  SUCCESSO,
-  votoAlPrimo,
-  walkTo,
-} from '../road';
+import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -82,11 +69,6 @@ describe('back end unreachable, then back', () => {
       await ROAD[screen].loaded(page).waitFor();
     },
   );
-
-  const CREATIONS = [
-    { what: "the day's entry", act: confermaAppello, stored: 'registroTupla' as const, notice: FAILURE.entry },
-    { what: 'a grade', act: votoAlPrimo, stored: 'voto' as const, notice: FAILURE.grade },
-  ];
 
   it.each(CREATIONS)('$what is not lost: its notice\'s "Riprova" stores it once the back end is back', async ({ act, stored, notice }) => {
     const { page } = run;
