@@ -5,6 +5,7 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/DecorativeIcon';
 import { linking, type RootStackParamList } from './navigation';
 import { ListaAlunni } from './pages/listaAlunni';
 import { ListaClassi } from './pages/listaClassi';
@@ -26,7 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>

@@ -1,5 +1,6 @@
 import { DefaultTheme as NavigationDefault, type Theme as NavigationTheme } from '@react-navigation/native';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { Platform, useWindowDimensions } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Material blue 500, the seed of the whole palette. */
@@ -57,8 +58,41 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
 
 const lightScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0);
 
+/**
+ * The browser's text size against the 16 px the type scale is drawn for; 1 off the web,
+ * where the platform scales text itself. react-native-web sets sizes in pixels, which the
+ * browser's font-size setting would not touch.
+ */
+function browserFontScale(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return size > 0 ? size / 16 : 1;
+}
+
+/** Factor for a text size set in the code; the theme's type scale has it already. */
+export const BROWSER_FONT_SCALE = browserFontScale();
+
+function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
+  if (scale === 1) return fonts;
+  const scaled = Object.entries(fonts).map(([variant, font]) => [
+    variant,
+    'fontSize' in font ? { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale } : font,
+  ]);
+  return Object.fromEntries(scaled) as MD3Theme['fonts'];
+}
+
+/** How much larger than its nominal size text is drawn: for boxes of fixed height that hold text. */
+export function useFontScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web' ? BROWSER_FONT_SCALE : fontScale;
+}
+
 /** Material 3 light theme generated from the seed colour. */
-export const theme: MD3Theme = { ...MD3LightTheme, colors: paperColors(lightScheme) };
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: paperColors(lightScheme),
+  fonts: scaledFonts(MD3LightTheme.fonts, BROWSER_FONT_SCALE),
+};
 
 const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefault, materialLight: theme });
 

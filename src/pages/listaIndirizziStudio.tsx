@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { ListPage } from '../components/ListPage';
-import { ListCard } from '../components/ListCard';
+import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 import { useScreenState } from './screenState';
@@ -46,7 +46,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 4.5 },
+  cell: cardCell(4.5),
   separator: { height: 10 },
   cardInCell: { margin: 10 },
 });

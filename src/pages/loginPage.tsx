@@ -2,6 +2,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, ty
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
 import { useScreenState } from './screenState';
@@ -85,7 +86,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  content: { ...readableWidth(FORM_WIDTH), flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 225, height: 225, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   field: { gap: 8 },

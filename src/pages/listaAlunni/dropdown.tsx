@@ -1,8 +1,11 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useFocusReturn, usePopupFocusArea } from '../../components/focusTrap';
+
 interface Props {
-  /** What a screen reader calls the field. */
+  /** What a screen reader calls the field, before the entry it shows. */
   label: string;
   /** The texts of the entries, in order. */
   items: readonly string[];
@@ -25,6 +28,9 @@ export function Dropdown({ label, items, selected, open, onOpen, onClose, onSele
   const theme = useTheme();
   const text = items[selected] ?? '';
   const empty = items.length === 0;
+  const anchor = useRef<View>(null);
+  const popupArea = usePopupFocusArea();
+  useFocusReturn(open, anchor);
   return (
     // A fresh menu at each opening: a Paper menu reopened soon after closing may never draw.
     <Menu
@@ -35,12 +41,16 @@ export function Dropdown({ label, items, selected, open, onOpen, onClose, onSele
       anchorPosition="bottom"
       anchor={
         <TouchableRipple
+          ref={anchor}
           onPress={onOpen}
           disabled={empty}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          role="button"
+          // The name holds the entry shown, as a sighted user reads the field.
+          aria-label={text ? `${label} ${text}` : label}
           accessibilityValue={{ text: text }}
-          accessibilityState={{ disabled: empty, expanded: open }}
+          aria-haspopup="menu"
+          aria-disabled={empty}
+          aria-expanded={open}
           style={[styles.field, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}
         >
           <View style={styles.row}>
@@ -52,11 +62,13 @@ export function Dropdown({ label, items, selected, open, onOpen, onClose, onSele
         </TouchableRipple>
       }
     >
-      <ScrollView style={styles.list}>
-        {items.map((item, index) => (
-          <Menu.Item key={index} title={item} accessibilityLabel={item} onPress={() => onSelect(index)} />
-        ))}
-      </ScrollView>
+      <View ref={popupArea} role="menu" aria-label={label}>
+        <ScrollView style={styles.list}>
+          {items.map((item, index) => (
+            <Menu.Item key={index} title={item} accessibilityLabel={item} onPress={() => onSelect(index)} />
+          ))}
+        </ScrollView>
+      </View>
     </Menu>
   );
 }
