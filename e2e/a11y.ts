@@ -19,11 +19,13 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const axe = (window as AxeWindow).axe;
     if (!axe) throw new Error('axe-core did not load');
-    return axe.run(document, { resultTypes: ['violations'] }).then(({ violations }) =>
-      violations
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-        .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.html.slice(0, 160)}`)),
-    );
+    return axe
+      .run(document, { resultTypes: ['violations'] })
+      .then(({ violations }) =>
+        violations
+          .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+          .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.html.slice(0, 160)}`)),
+      );
   });
 }
 

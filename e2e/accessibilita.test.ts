@@ -51,7 +51,8 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
     await page.getByRole('button', { name: `Vedi Dettagli ${secondo}` }).click();
     const dialog = page.getByRole('dialog', { name: secondo });
     await check('student dialog');
-    for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari']) await dialog.getByRole('checkbox', { name: section }).click();
+    for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari'])
+      await dialog.getByRole('checkbox', { name: section }).click();
     await check('student dialog, every section open');
     for (const [field, entry] of [
       ['Presenza', 'RITARDO'],

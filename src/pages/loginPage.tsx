@@ -12,6 +12,8 @@ const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png')
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const state = useScreenState(() => new LoginPageState());
   const theme = useTheme();
+  // Paper's inputs draw their text at a fixed 16; the theme's body size follows the browser's text size.
+  const inputText = { fontSize: theme.fonts.bodyLarge.fontSize };
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -34,6 +36,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             </Text>
             <TextInput
               mode="outlined"
+              style={inputText}
               placeholder="Inserisci l'username"
               value={state.usernameController}
               onChangeText={(text) => state.setUsername(text)}
@@ -49,6 +52,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             </Text>
             <TextInput
               mode="outlined"
+              style={inputText}
               placeholder="Inserisci la password"
               value={state.passwordController}
               onChangeText={(text) => state.setPassword(text)}

@@ -161,6 +161,8 @@ interface TextAreaProps {
 }
 
 function TextArea({ hint, lines, value, onChange }: TextAreaProps) {
+  const { fonts } = useTheme();
+  const fontScale = useFontScale();
   return (
     <TextInput
       mode="outlined"
@@ -170,8 +172,9 @@ function TextArea({ hint, lines, value, onChange }: TextAreaProps) {
       accessibilityLabel={hint}
       value={value}
       onChangeText={onChange}
-      // numberOfLines sizes the field on Android only.
-      style={{ minHeight: lines * LINE_HEIGHT }}
+      // numberOfLines sizes the field on Android only. Paper's inputs draw their text at a
+      // fixed 16; the theme's body size follows the browser's text size.
+      style={{ minHeight: lines * LINE_HEIGHT * fontScale, fontSize: fonts.bodyLarge.fontSize }}
     />
   );
 }
