@@ -51,11 +51,13 @@ export async function namesWithoutTheirText(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits until every dialog and menu surface has faded in. */
+/** Waits until every dialog and menu surface has faded in and no CSS transition (a switch's thumb) is running. */
 export async function untilStill(page: Page): Promise<void> {
   await waitUntil(() =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid$="-surface"]')).every((surface) => getComputedStyle(surface).opacity === '1'),
+    page.evaluate(
+      () =>
+        document.getAnimations().length === 0 &&
+        Array.from(document.querySelectorAll('[data-testid$="-surface"]')).every((surface) => getComputedStyle(surface).opacity === '1'),
     ),
   );
 }

@@ -68,6 +68,7 @@ describe.each(NARROW_WINDOWS)('on a $name ($width CSS px wide)', (size) => {
       await page.getByRole('button', { name: next, exact: true }).click();
     }
     await page.getByText('Assente').first().waitFor();
+    await untilStill(page);
     await screenshot(page, size, 'register');
     const faults = await registerFaults(page);
     expect(faults).toEqual(noFaults(faults));
@@ -175,6 +176,7 @@ describe("the browser's text size", () => {
     const page = await run.resize(PHONE);
     const large = await fontSizes(page, 24);
     expect(large).toEqual({ heading: normal.heading * 1.5, field: normal.field * 1.5, name: normal.name * 1.5 });
+    await untilStill(page);
     await screenshot(page, PHONE, 'register, large text');
     const faults = await registerFaults(page);
     expect(faults).toEqual(noFaults(faults));
