@@ -11,7 +11,7 @@ interface Props<T> extends CardData<T> {
   gap: number;
   /** Tapping the card opens its item; one function for every card, so a card redraws only when its own data changes. */
   onOpen: (item: T) => void;
-  /** Centre the row in the card instead of starting it at the start edge; on a narrow card the text then moves under the picture. */
+  /** Centre the row in the card instead of starting it at the start edge. */
   centred?: boolean;
   /** At most this many lines of text, cut with an ellipsis. */
   lines?: number;
@@ -26,7 +26,8 @@ const RADIUS = 12;
 /**
  * Card of a list screen: a light rounded panel with a soft shadow holding a picture and a
  * bold text; the whole card is one button. Its grid cell sets its size; on the web a cell
- * too small for its card (a narrow window, zoom, large text) grows to hold it.
+ * too small for its card (a narrow window, zoom, large text) grows to hold it, and on a
+ * card too narrow for picture and text side by side the text moves under the picture.
  */
 function Card<T>({ item, text, image, gap, onOpen, centred = false, lines, inset = 0, style }: Props<T>) {
   const { colors } = useTheme();
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
   centredRow: { justifyContent: 'center' },
   image: { width: 50, height: 50 },
   text: { fontWeight: 'bold', flexShrink: 1 },
-  // Beside the picture, the text takes the rest of the row and wraps there.
+  // Beside the picture, the text takes the rest of the row.
   fillingText: { flex: 1 },
 });
