@@ -1,8 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { creaSeed } from '../server/seed';
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
-import { signIn, startDemoRun, waitUntil } from './demo';
+import { classe3B, signIn, startDemoRun, waitUntil } from './demo';
 
 jest.setTimeout(90_000);
 
@@ -10,15 +9,6 @@ const run = startDemoRun();
 
 interface Creato {
   raw: string;
-}
-
-/** Class 3B of mario.rossi in the demo data, with its register. */
-function classe3B() {
-  const seed = creaSeed();
-  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
-  const registro = seed.registri.find((r) => r.classe === classe?.id);
-  if (!classe || !registro) throw new Error('3B is missing from the demo data');
-  return { classe, registro };
 }
 
 type Counters = Record<string, number>;
@@ -65,7 +55,7 @@ describe('the class register on the web build', () => {
     await waitUntil(() => switchPrimo.isChecked());
 
     // The second student: late, with an annotation, a disciplinary note and 7½ in Fisica.
-    await page.getByRole('button', { name: `Dettagli ${secondo.username}` }).click();
+    await page.getByRole('button', { name: `Vedi Dettagli ${secondo.username}` }).click();
     const dialogo = page.getByTestId('dettaglio-studente');
     await dialogo.getByRole('button', { name: 'Presenza' }).click();
     await page.getByRole('menuitem', { name: 'RITARDO' }).click();
@@ -81,7 +71,7 @@ describe('the class register on the web build', () => {
     await dialogo.getByRole('button', { name: 'Salva' }).click();
 
     await page.getByText('Operazione completata con successo').waitFor();
-    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.getByText('RITARDO').waitFor();
 
     await page.getByRole('button', { name: 'Conferma Appello' }).click();
@@ -202,7 +192,7 @@ describe('the register holds each entry once, and tells of what failed', () => {
     await dialogo.getByRole('button', { name: 'Salva' }).click();
     await confermaAppello().click();
     await successo().waitFor();
-    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await openRegistro3B();
     await confermaAppello().click();
