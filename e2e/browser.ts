@@ -38,8 +38,30 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/** A window the app is tried in. */
+export interface WindowSize {
+  name: string;
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel: 2 on the phones; a page zoom multiplies it. */
+  deviceScaleFactor: number;
+  /** A phone's browser: touch, and the page's viewport settings honoured. */
+  mobile: boolean;
+}
+
+export const PHONE: WindowSize = { name: 'phone', width: 412, height: 915, deviceScaleFactor: 2, mobile: true };
+export const LANDSCAPE_PHONE: WindowSize = { name: 'landscape phone', width: 915, height: 412, deviceScaleFactor: 2, mobile: true };
+export const DESKTOP: WindowSize = { name: 'desktop', width: 1280, height: 800, deviceScaleFactor: 1, mobile: false };
+/** The three windows every layout and accessibility check runs in. */
+export const WINDOW_SIZES = [PHONE, LANDSCAPE_PHONE, DESKTOP];
+
+/** A page in a fresh browser context of the given size (a phone by default). */
+export async function openPage(browser: Browser, size: WindowSize = PHONE): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.deviceScaleFactor,
+    isMobile: size.mobile,
+    hasTouch: size.mobile,
+  });
   return context.newPage();
 }

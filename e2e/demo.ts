@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import { creaSeed } from '../server/seed';
 import { auditBackEnd, auditLine } from '../src/testing/auditSegreti';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, openPage, type WindowSize } from './browser';
 import { takeTurn } from './turn';
 
 /** The demo back end serving the browser-test build, on the port that build points at. */
@@ -24,6 +25,8 @@ export interface DemoRun {
   stopBackEnd(): Promise<void>;
   /** Accepts connections again, after `stopBackEnd`. */
   resumeBackEnd(): Promise<void>;
+  /** Replaces the test's page with a fresh one in a window of that size. */
+  resize(size: WindowSize): Promise<Page>;
 }
 
 /** How long a test file may wait for its turn on the port: the files before it, each bounded by its own test time-outs. */
@@ -34,7 +37,7 @@ const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
 
 /**
  * Starts the demo back end and Chromium for one test file, and a fresh phone-sized
- * page (with its console collected) for each test.
+ * page (with its console collected) for each test; a test may ask for another size.
  */
 export function startDemoRun(): DemoRun {
   let server: FastifyInstance | undefined;
@@ -81,22 +84,32 @@ export function startDemoRun(): DemoRun {
     browser = await launchBrowser();
   }, TURN_WAIT_MS);
 
-  beforeEach(async () => {
-    await run.test('/__test/reset', {});
-    for (const list of [run.consoleLines, run.consoleProblems, run.pageErrors]) list.length = 0;
+  async function newPage(size?: WindowSize): Promise<Page> {
     if (!browser) throw new Error('Chromium did not start');
-    run.page = await phonePage(browser);
-    run.page.on('console', (message: ConsoleMessage) => {
+    const page = await openPage(browser, size);
+    page.on('console', (message: ConsoleMessage) => {
       run.consoleLines.push(message.text());
       if (message.type() === 'warning' || message.type() === 'error') run.consoleProblems.push(`${message.type()}: ${message.text()}`);
       auditLine('page', message.text());
     });
-    run.page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));
-    await run.page.addInitScript((prefix: string) => {
+    page.on('pageerror', (error) => run.pageErrors.push(`${error.name}: ${error.message}`));
+    await page.addInitScript((prefix: string) => {
       document.addEventListener('securitypolicyviolation', (event) => {
         console.log(`${prefix}${event.effectiveDirective} ${event.blockedURI}`);
       });
     }, CSP_VIOLATION);
+    return page;
+  }
+  run.resize = async (size) => {
+    await run.page?.context().close();
+    run.page = await newPage(size);
+    return run.page;
+  };
+
+  beforeEach(async () => {
+    await run.test('/__test/reset', {});
+    for (const list of [run.consoleLines, run.consoleProblems, run.pageErrors]) list.length = 0;
+    run.page = await newPage();
   });
 
   afterEach(async () => {
@@ -132,4 +145,25 @@ export async function waitUntil(condition: () => boolean | Promise<boolean>, tim
     if (Date.now() > end) throw new Error('Condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Class 3B of mario.rossi in the demo data, with its register. */
+export function classe3B() {
+  const seed = creaSeed();
+  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
+  const registro = seed.registri.find((r) => r.classe === classe?.id);
+  if (!classe || !registro) throw new Error('3B is missing from the demo data');
+  return { classe, registro };
+}
+
+/** Signs in as mario.rossi and opens the register of 3B at "Sede Centrale", once its students are marked absent. */
+export async function openRegistro3B(run: DemoRun): Promise<void> {
+  const { page } = run;
+  await signIn(run, 'mario.rossi', 'mario2025');
+  await page.getByRole('button', { name: 'Sede Centrale' }).click();
+  await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
+  await page.getByRole('button', { name: '3B', exact: true }).click();
+  await page.getByText('3B - Sede Centrale').waitFor();
+  await waitUntil(() => run.consoleLines.includes('fetchData'));
+  await page.getByText('Assente').first().waitFor();
 }

@@ -98,7 +98,7 @@ describe('icons on the web build', () => {
     await page.getByText('3B - Sede Centrale').waitFor();
     await page.getByText('Assente').first().waitFor();
     await page
-      .getByRole('button', { name: /^Dettagli / })
+      .getByRole('button', { name: /^Vedi Dettagli / })
       .first()
       .click();
     const dialogo = page.getByTestId('dettaglio-studente');

@@ -1,4 +1,4 @@
-import { signIn, startDemoRun, waitUntil } from './demo';
+import { openRegistro3B, signIn, startDemoRun, waitUntil } from './demo';
 
 jest.setTimeout(60_000);
 
@@ -38,12 +38,7 @@ describe('from sign-in to a class on the web build', () => {
   });
 
   it('sends "Content-Type: application/json" on the class-list and presence-type reads only', async () => {
-    const { page } = run;
-    await signIn(run, 'mario.rossi', 'mario2025');
-    await page.getByRole('button', { name: 'Sede Centrale' }).click();
-    await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
-    await page.getByRole('button', { name: '3B', exact: true }).click();
-    await page.getByText('3B - Sede Centrale').waitFor();
+    await openRegistro3B(run);
     await waitUntil(async () => ((await run.test<ContentTypes>('/__test/content-types')).tipiPresenza?.length ?? 0) > 0);
 
     // As the demo back end received them: the browser's transport is not Node's.

@@ -1,12 +1,15 @@
 import { format } from 'date-fns/format';
 
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
-import { signIn, startDemoRun, waitUntil } from './demo';
-import { classe3B, type Creato } from './road';
+import { classe3B, signIn, startDemoRun, waitUntil } from './demo';
 
 jest.setTimeout(90_000);
 
 const run = startDemoRun();
+
+interface Creato {
+  raw: string;
+}
 
 type Counters = Record<string, number>;
 
@@ -52,7 +55,7 @@ describe('the class register on the web build', () => {
     await waitUntil(() => switchPrimo.isChecked());
 
     // The second student: late, with an annotation, a disciplinary note and 7½ in Fisica.
-    await page.getByRole('button', { name: `Dettagli ${secondo.username}` }).click();
+    await page.getByRole('button', { name: `Vedi Dettagli ${secondo.username}` }).click();
     const dialogo = page.getByTestId('dettaglio-studente');
     await dialogo.getByRole('button', { name: 'Presenza' }).click();
     await page.getByRole('menuitem', { name: 'RITARDO' }).click();
@@ -68,7 +71,7 @@ describe('the class register on the web build', () => {
     await dialogo.getByRole('button', { name: 'Salva' }).click();
 
     await page.getByText('Operazione completata con successo').waitFor();
-    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.getByText('RITARDO').waitFor();
 
     await page.getByRole('button', { name: 'Conferma Appello' }).click();
@@ -189,7 +192,7 @@ describe('the register holds each entry once, and tells of what failed', () => {
     await dialogo.getByRole('button', { name: 'Salva' }).click();
     await confermaAppello().click();
     await successo().waitFor();
-    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await openRegistro3B();
     await confermaAppello().click();

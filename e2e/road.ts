@@ -4,19 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ChiaveEndpoint } from '../server/endpoint';
 import type { Fault } from '../server/faults';
-import { creaSeed } from '../server/seed';
-import { type DemoRun, signIn } from './demo';
+import { classe3B, type DemoRun, signIn } from './demo';
 
 export const MARIO = { username: 'mario.rossi', password: 'mario2025' } as const;
-
-/** Class 3B of mario.rossi in the demo data, with its register. */
-export function classe3B() {
-  const seed = creaSeed();
-  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
-  const registro = seed.registri.find((r) => r.classe === classe?.id);
-  if (!classe || !registro) throw new Error('3B is missing from the demo data');
-  return { classe, registro };
-}
 
 export type Counters = Record<ChiaveEndpoint, number>;
 

@@ -5,6 +5,7 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/DecorativeIcon';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
 import { linking, type RootStackParamList } from './navigation';
 import { ListaAlunni } from './pages/listaAlunni';
@@ -28,7 +29,7 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>

@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core';
 import type { ChiaveEndpoint } from '../../server/endpoint';
 import type { Fault } from '../../server/faults';
 import { MAX_RENEWALS } from '../../src/http/retry';
-import { startDemoRun } from '../demo';
+import { classe3B, startDemoRun } from '../demo';
 import {
   backEnd,
-  classe3B,
   confermaAppello,
   type Counters,
   CREATIONS,

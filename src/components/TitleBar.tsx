@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 interface Props {
   title: string;
@@ -11,13 +11,21 @@ interface Props {
 export function TitleBar({ title, onClose }: Props) {
   return (
     <Appbar.Header mode="center-aligned" elevated>
-      <Appbar.BackAction onPress={onClose} accessibilityLabel="Indietro" />
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      {/* Paper's back action draws its arrow as an unnamed image on the web; this arrow is decoration of a named button. */}
+      <Appbar.Action icon="arrow-left" isLeading onPress={onClose} accessibilityLabel="Indietro" />
+      <Appbar.Content
+        title={
+          // Two lines before an ellipsis: a narrow or zoomed window still shows the whole title.
+          <Text variant="titleLarge" role="heading" numberOfLines={2} style={styles.title}>
+            {title}
+          </Text>
+        }
+      />
       <Appbar.Action icon="menu" onPress={onClose} accessibilityLabel="Menu" />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
 });

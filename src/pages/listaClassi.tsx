@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { ListArea } from '../components/ListArea';
 import { ListPage } from '../components/ListPage';
-import { ListCard } from '../components/ListCard';
+import { CLASS_GRID_WIDTH } from '../components/readableWidth';
+import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaClassiState } from './listaClassiState';
 import { useScreenState } from './screenState';
@@ -20,7 +21,7 @@ export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
   const count = state.classi.length;
 
   return (
-    <ListPage title="Lista Classi" onClose={() => navigation.goBack()}>
+    <ListPage title="Lista Classi" onClose={() => navigation.goBack()} maxWidth={CLASS_GRID_WIDTH}>
       <Text variant="titleMedium" style={styles.indirizzo}>
         {state.input.indirizzoStudio}
       </Text>
@@ -47,5 +48,5 @@ export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
 const styles = StyleSheet.create({
   indirizzo: { fontWeight: 'bold', paddingStart: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 20 },
-  cell: { width: '50%', aspectRatio: 1 },
+  cell: { width: '50%', ...cardCell(1) },
 });

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ImageSourcePropTy
 
 import { FailedLoad } from '../components/FailedLoad';
 import { ListPage } from '../components/ListPage';
-import { ListCard } from '../components/ListCard';
+import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 import { showsFailure } from './listState';
@@ -59,7 +59,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 4.5 },
+  cell: cardCell(4.5),
   separator: { height: 10 },
   cardInCell: { margin: 10 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 
 
 import { ListArea } from '../components/ListArea';
 import { ListPage } from '../components/ListPage';
-import { ListCard } from '../components/ListCard';
+import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaPlessiState } from './listaPlessiState';
 import { useScreenState } from './screenState';
@@ -42,5 +42,5 @@ export function ListaPlessi({ route, navigation }: ScreenProps<'ListaPlessi'>) {
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 4 },
+  cell: cardCell(4),
 });

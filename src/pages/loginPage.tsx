@@ -2,6 +2,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, ty
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
 import { useScreenState } from './screenState';
@@ -11,6 +12,8 @@ const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png')
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const state = useScreenState(() => new LoginPageState());
   const theme = useTheme();
+  // Paper's inputs draw their text at a fixed 16; the theme's body size follows the browser's text size.
+  const inputText = { fontSize: theme.fonts.bodyLarge.fontSize };
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -33,6 +36,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             </Text>
             <TextInput
               mode="outlined"
+              style={inputText}
               placeholder="Inserisci l'username"
               value={state.usernameController}
               onChangeText={(text) => state.setUsername(text)}
@@ -48,6 +52,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             </Text>
             <TextInput
               mode="outlined"
+              style={inputText}
               placeholder="Inserisci la password"
               value={state.passwordController}
               onChangeText={(text) => state.setPassword(text)}
@@ -92,7 +97,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  content: { ...readableWidth(FORM_WIDTH), flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 225, height: 225, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   field: { gap: 8 },

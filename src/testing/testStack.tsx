@@ -5,6 +5,7 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../components/DecorativeIcon';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { navigationTheme, theme } from '../theme';
 
@@ -71,7 +72,7 @@ export async function openOnStack<ScreenName extends Name, Next extends Name = n
 
   await renderAsync(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={navigation} theme={navigationTheme} initialState={{ index: routes.length - 1, routes }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             {belowName && <Stack.Screen name={belowName} component={Below} />}

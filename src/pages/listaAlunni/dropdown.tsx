@@ -1,8 +1,11 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useFocusReturn, usePopupFocusArea } from '../../components/focusTrap';
+
 interface Props {
-  /** What a screen reader calls the field. */
+  /** What a screen reader calls the field, before the entry it shows. */
   label: string;
   /** The texts of the entries, in order. */
   items: readonly string[];
@@ -25,38 +28,44 @@ export function Dropdown({ label, items, selected, open, onOpen, onClose, onSele
   const theme = useTheme();
   const text = items[selected] ?? '';
   const empty = items.length === 0;
-  return (
-    // A fresh menu at each opening: a Paper menu reopened soon after closing may never draw.
-    <Menu
-      key={String(open)}
-      visible={open}
-      onDismiss={onClose}
-      overlayAccessibilityLabel="Chiudi elenco"
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={onOpen}
-          disabled={empty}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: text }}
-          accessibilityState={{ disabled: empty, expanded: open }}
-          style={[styles.field, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}
-        >
-          <View style={styles.row}>
-            <Text variant="bodyLarge" numberOfLines={1} style={styles.text}>
-              {text}
-            </Text>
-            <Icon source="menu-down" size={24} color={empty ? theme.colors.outlineVariant : theme.colors.onSurfaceVariant} />
-          </View>
-        </TouchableRipple>
-      }
+  const anchor = useRef<View>(null);
+  const popupArea = usePopupFocusArea();
+  useFocusReturn(open, anchor);
+  const field = (
+    <TouchableRipple
+      ref={anchor}
+      onPress={onOpen}
+      disabled={empty}
+      role="button"
+      // The name holds the entry shown, as a sighted user reads the field.
+      aria-label={text ? `${label} ${text}` : label}
+      accessibilityValue={{ text: text }}
+      aria-haspopup="menu"
+      aria-disabled={empty}
+      aria-expanded={open}
+      style={[styles.field, { borderColor: theme.colors.outline, borderRadius: theme.roundness }]}
     >
-      <ScrollView style={styles.list}>
-        {items.map((item, index) => (
-          <Menu.Item key={index} title={item} accessibilityLabel={item} onPress={() => onSelect(index)} />
-        ))}
-      </ScrollView>
+      <View style={styles.row}>
+        <Text variant="bodyLarge" numberOfLines={1} style={styles.text}>
+          {text}
+        </Text>
+        <Icon source="menu-down" size={24} color={empty ? theme.colors.outlineVariant : theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+  // The menu exists only while open: a Paper menu reopened soon after closing may never
+  // draw, and a closed one, once its closing animation has run, moves the focus to its
+  // field on the web, wherever the keyboard is by then.
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={onClose} overlayAccessibilityLabel="Chiudi elenco" anchorPosition="bottom" anchor={field}>
+      <View ref={popupArea} role="menu" aria-label={label}>
+        <ScrollView style={styles.list}>
+          {items.map((item, index) => (
+            <Menu.Item key={index} title={item} accessibilityLabel={item} onPress={() => onSelect(index)} />
+          ))}
+        </ScrollView>
+      </View>
     </Menu>
   );
 }

@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { FlatList, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
+import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TitleBar } from '../../components/TitleBar';
 import type { ScreenProps } from '../../navigation';
-import { ASSENTE_ACCENT, PRESENTE_ACCENT } from '../../theme';
+import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
 import { showsFailure, type LoadState } from '../listState';
 import { useScreenState } from '../screenState';
 import { FailureSnackbar } from './failureSnackbar';
@@ -85,27 +87,28 @@ const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, present
       <View style={styles.left}>
         <Image source={AVATAR} style={styles.avatar} accessible={false} aria-hidden importantForAccessibility="no-hide-descendants" />
         <View style={styles.nameAndDetails}>
-          <Text style={styles.name} numberOfLines={1}>
-            {username}
-          </Text>
-          <Button mode="text" compact onPress={() => onDettagli(index)} accessibilityLabel={`Dettagli ${username}`} style={styles.details}>
+          <Text style={styles.name}>{username}</Text>
+          <Button
+            mode="text"
+            compact
+            onPress={() => onDettagli(index)}
+            accessibilityLabel={`Vedi Dettagli ${username}`}
+            style={styles.details}
+          >
             Vedi Dettagli{' '}
           </Button>
         </View>
       </View>
       <View style={styles.right}>
-        <Switch
+        <DescribedSwitch
           value={presente}
           onValueChange={(value) => onPresenza(index, value)}
           color={accent}
           trackColor={{ true: PRESENTE_ACCENT, false: ASSENTE_ACCENT }}
-          accessibilityLabel={`Presente ${username}`}
-          // On Android the value reaches the native switch outside its accessibility props: one
-          // accessibility element with its own checked state, the same on every platform.
-          accessible
-          accessibilityState={{ checked: presente }}
+          label={`Presente ${username}`}
+          description={presente ? undefined : presenza.valore}
+          descriptionId={`presenza-${index}`}
         />
-        {!presente && <Text variant="bodySmall">{presenza.valore}</Text>}
       </View>
     </View>
   );
@@ -119,15 +122,18 @@ const AVATAR_SIZE = 50;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16 },
+  list: { ...readableWidth(LIST_WIDTH), padding: 16 },
   header: { marginBottom: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // On a narrow window (320 px, 200% zoom) the switch moves under the name instead of
+  // squeezing it: the right part wraps to a line of its own, at the right end.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12 },
+  left: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, resizeMode: 'cover' },
   nameAndDetails: { marginLeft: 20, flexShrink: 1, alignItems: 'flex-start' },
-  name: { fontSize: 20 },
+  // Stretched to its column, so a name longer than the line wraps instead of running past the card.
+  name: { fontSize: 20 * BROWSER_FONT_SCALE, alignSelf: 'stretch' },
   details: { marginLeft: -8 },
-  right: { alignItems: 'flex-end' },
+  right: { marginLeft: 'auto' },
   separator: { height: 8 },
   status: { alignItems: 'center', paddingVertical: 24 },
   confirm: { marginTop: 16, alignSelf: 'stretch' },

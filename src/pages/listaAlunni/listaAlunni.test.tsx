@@ -62,7 +62,9 @@ async function openRegistro(
 
 const switchOf = (username: string) => screen.getByRole('switch', { name: `Presente ${username}` });
 const dialog = () => screen.queryByTestId('dettaglio-studente');
-const dropdown = (name: string) => screen.getByRole('button', { name: name });
+/** A drop-down's name is its label followed by the entry it shows. */
+const dropdownName = (label: string) => new RegExp(`^${label}( |$)`);
+const dropdown = (label: string) => screen.getByRole('button', { name: dropdownName(label) });
 
 async function choose(user: ReturnType<typeof userEvent.setup>, name: string, item: string) {
   await user.press(dropdown(name));
@@ -80,7 +82,7 @@ describe('the roll-call view', () => {
     expect(screen.getByRole('header', { name: 'Tutti gli Alunni' })).toBeOnTheScreen();
     for (const name of ['anna', 'bruno', 'carla']) {
       expect(switchOf(name)).not.toBeChecked();
-      expect(screen.getByRole('button', { name: `Dettagli ${name}` })).toHaveTextContent('Vedi Dettagli ', { normalizer: (t) => t });
+      expect(screen.getByRole('button', { name: `Vedi Dettagli ${name}` })).toHaveTextContent('Vedi Dettagli ', { normalizer: (t) => t });
     }
   });
 
@@ -90,14 +92,17 @@ describe('the roll-call view', () => {
     await waitFor(() => expect(stack.top()).toBe('LoginPage'));
   });
 
-  it('a switch shows the presence and the absent text only when not present', async () => {
+  it('a switch shows the presence and the absent text only when not present, and a screen reader hears that text', async () => {
     const { classe } = await openRegistro();
+    expect(switchOf('anna')).toHaveProp('accessibilityHint', 'Assente');
     await fireEvent(switchOf('anna'), 'valueChange', true);
     expect(switchOf('anna')).toBeChecked();
+    expect(switchOf('anna')).toHaveProp('accessibilityHint', undefined);
     expect(screen.getAllByText('Assente')).toHaveLength(2);
     expect(classe.studenti[0]!.presenza).toEqual({ id: 7, valore: 'Presente' });
     await fireEvent(switchOf('anna'), 'valueChange', false);
     expect(screen.getAllByText('Assente')).toHaveLength(3);
+    expect(switchOf('anna')).toHaveProp('accessibilityHint', 'Assente');
   });
 
   it('"Conferma Appello" shows progress and does nothing more while its entry is on its way; one success dialog, closed by "Chiudi"', async () => {
@@ -192,7 +197,7 @@ describe('failure notices', () => {
   it('a refused grade is told; "Riprova" posts the same grade again; the close button only closes', async () => {
     const { user } = await openRegistro();
     server.on('POST', REGISTRO_PATHS.voto, { status: 500 }, { status: 500 }, { status: 200 });
-    await user.press(screen.getByRole('button', { name: 'Dettagli bruno' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli bruno' }));
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
     await choose(user, 'Voto', '8½');
     await user.press(screen.getByRole('button', { name: 'Salva' }));
@@ -235,7 +240,7 @@ describe('the student detail dialog', () => {
     const { classe, user } = await openRegistro();
     classe.studenti[1]!.annotazioni = 'attenta';
     classe.studenti[1]!.notaDisciplinare = 'vecchia';
-    await user.press(screen.getByRole('button', { name: 'Dettagli bruno' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli bruno' }));
     expect(screen.getByRole('header', { name: 'bruno' })).toBeOnTheScreen();
     expect(dropdown('Presenza')).toHaveAccessibilityValue({ text: 'Assente' });
     for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari']) {
@@ -245,21 +250,25 @@ describe('the student detail dialog', () => {
     await user.press(screen.getByRole('checkbox', { name: 'Annotazioni' }));
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
     await user.press(screen.getByRole('checkbox', { name: 'Note Disciplinari' }));
+    for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari']) {
+      expect(screen.getByRole('checkbox', { name: section })).toBeChecked();
+    }
     expect(screen.getByPlaceholderText('Annotazioni')).toHaveDisplayValue('attenta');
     expect(screen.getByPlaceholderText('Testo nota disciplinare')).toHaveDisplayValue('');
     expect(dropdown('Voto')).toHaveAccessibilityValue({ text: '2' });
+    expect(dropdown('Voto')).toHaveAccessibleName('Voto 2');
     // One subject: no subject choice.
     expect(screen.queryByText('Seleziona materia')).not.toBeOnTheScreen();
     expect(screen.getByText('Seleziona Voto')).toBeOnTheScreen();
     // A tap outside does not close it.
-    await user.press(screen.getByLabelText('Close modal'));
+    await user.press(screen.getByLabelText('Chiudi finestra'));
     expect(dialog()).toBeOnTheScreen();
   });
 
   it('shows no presence selected when no type has its text; a choice takes effect at once', async () => {
     const lowerCase = TIPI_PRESENZA.map(({ id, valore }) => ({ id, valore: valore.toLowerCase() }));
     const { classe, user } = await openRegistro([MATEMATICA], lowerCase);
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     expect(dropdown('Presenza')).toHaveProp('accessibilityValue', { text: '' });
     await choose(user, 'Presenza', 'ritardo');
     expect(classe.studenti[0]!.presenza).toEqual({ id: 4, valore: 'ritardo' });
@@ -272,7 +281,7 @@ describe('the student detail dialog', () => {
 
   it('closes an open drop-down from its backdrop, "Chiudi elenco", choosing nothing', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     await user.press(dropdown('Presenza'));
     expect(await screen.findByRole('menuitem', { name: 'Ritardo' })).toBeOnTheScreen();
     // The open list is modal to screen readers, so its backdrop counts as hidden.
@@ -287,14 +296,14 @@ describe('the student detail dialog', () => {
 
   it('carries the chosen subject to the next opening, while the grade starts again at 2', async () => {
     const { user } = await openRegistro([MATEMATICA, FISICA, CHIMICA]);
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
     expect(dropdown('Materia')).toHaveAccessibilityValue({ text: 'Matematica' });
     await choose(user, 'Materia', 'Fisica');
     await choose(user, 'Voto', '8-');
     expect(dropdown('Voto')).toHaveAccessibilityValue({ text: '8-' });
     await backAction();
-    await user.press(screen.getByRole('button', { name: 'Dettagli bruno' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli bruno' }));
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
     expect(dropdown('Materia')).toHaveAccessibilityValue({ text: 'Fisica' });
     expect(dropdown('Voto')).toHaveAccessibilityValue({ text: '2' });
@@ -302,7 +311,7 @@ describe('the student detail dialog', () => {
 
   it('keeps typed text when a section closes, and "Salva" stores it', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: 'Dettagli carla' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli carla' }));
     const noteCheckbox = screen.getByRole('checkbox', { name: 'Note Disciplinari' });
     await user.press(noteCheckbox);
     await user.type(screen.getByPlaceholderText('Testo nota disciplinare'), 'Disturba');
@@ -320,7 +329,7 @@ describe('the student detail dialog', () => {
   it('"Salva" with 7½ chosen posts "voto":7.5 for the subject and shows the success dialog', async () => {
     const { user } = await openRegistro();
     server.on('POST', REGISTRO_PATHS.voto, { status: 200 });
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
     await choose(user, 'Voto', '7½');
     await user.press(screen.getByRole('button', { name: 'Salva' }));
@@ -331,17 +340,17 @@ describe('the student detail dialog', () => {
 
   it('a teacher without subjects is told so, and "Salva" after a grade-less opening posts nothing', async () => {
     const { user } = await openRegistro([]);
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
     expect(screen.getByText('Nessuna materia assegnata: non è possibile inserire voti.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Voto' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dropdownName('Voto') })).not.toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Salva' }));
     expect(lines).not.toContain('valutazione api');
   });
 
   it('closing by the back action saves nothing and posts nothing', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     await user.press(screen.getByRole('checkbox', { name: 'Annotazioni' }));
     await user.type(screen.getByPlaceholderText('Annotazioni'), 'persa');
     await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
@@ -350,7 +359,7 @@ describe('the student detail dialog', () => {
     expect(dialog()).not.toBeOnTheScreen();
     expect(classe.studenti[0]).toMatchObject({ annotazioni: null, notaDisciplinare: null });
     expect(lines).not.toContain('valutazione api');
-    await user.press(screen.getByRole('button', { name: 'Dettagli anna' }));
+    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
     await user.press(screen.getByRole('checkbox', { name: 'Annotazioni' }));
     expect(screen.getByPlaceholderText('Annotazioni')).toHaveDisplayValue('');
   });

@@ -5,7 +5,7 @@ import { StudentDialog } from './studentDialog';
 import type { ScreenDialogs } from './dialogs';
 import { SuccessDialog } from './successDialog';
 
-/** Renders the dialogs a screen has open above it, each in its own portal so later ones stack on top. */
+/** Renders the dialogs a screen has open above it, each in its own portal so later ones stack on top; a dialog shows while it is listed. */
 export function OpenDialogs({ dialogs }: { dialogs: ScreenDialogs }) {
   useSyncExternalStore(dialogs.subscribe, dialogs.getVersion);
   return (
@@ -14,11 +14,7 @@ export function OpenDialogs({ dialogs }: { dialogs: ScreenDialogs }) {
         const close = () => dialogs.dismiss(key);
         return (
           <Portal key={key}>
-            {dialog.kind === 'tuplaOk' ? (
-              <SuccessDialog visible onDismiss={close} />
-            ) : (
-              <StudentDialog dialog={dialog.state} visible onDismiss={close} />
-            )}
+            {dialog.kind === 'tuplaOk' ? <SuccessDialog onDismiss={close} /> : <StudentDialog dialog={dialog.state} onDismiss={close} />}
           </Portal>
         );
       })}

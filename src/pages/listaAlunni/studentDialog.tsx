@@ -1,26 +1,27 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { ModalDialog } from '../../components/ModalDialog';
+import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
 import { Dropdown } from './dropdown';
 
 interface Props {
   dialog: StudentDialogState;
-  visible: boolean;
   /** Closes the dialog: after "Salva", or the platform's back action (Escape on the web), which saves nothing. */
   onDismiss: () => void;
 }
 
 /** A student's detail dialog. A tap outside does not close it. */
-export function StudentDialog({ dialog, visible, onDismiss }: Props) {
+export function StudentDialog({ dialog, onDismiss }: Props) {
   useSyncExternalStore(dialog.subscribe, dialog.getVersion);
   useEscapeOnWeb(dialog, onDismiss);
   const { listaAlunni, studente } = dialog;
   const valoriPresenza = listaAlunni.tipiPresenza.map((tipo) => tipo.valore);
 
   return (
-    <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="dettaglio-studente">
+    <ModalDialog label={studente.username} dismissable={false} onDismiss={onDismiss} testID="dettaglio-studente">
       <Dialog.Title style={styles.title}>{studente.username}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -67,20 +68,22 @@ export function StudentDialog({ dialog, visible, onDismiss }: Props) {
           Salva
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 
 /** Subject (only when there is a choice) and grade; a teacher without subjects is told so. */
 function Valutazione({ dialog }: { dialog: StudentDialogState }) {
   const { listaAlunni } = dialog;
+  // The block's height holds two lines of text and one or two fields: it grows with the text.
+  const fontScale = useFontScale();
   const materie = listaAlunni.professore.materie.map((materia) => materia.valore);
   if (materie.length === 0) {
     return <Text style={styles.notice}>Nessuna materia assegnata: non è possibile inserire voti.</Text>;
   }
   const etichetteVoti = listaAlunni.voti.map((voto) => listaAlunni.convertiVoto(voto));
   return (
-    <View style={{ height: materie.length > 1 ? 150 : 100 }}>
+    <View style={{ height: (materie.length > 1 ? 150 : 100) * fontScale }}>
       {materie.length > 1 && (
         <>
           <Text variant="labelLarge">Seleziona materia</Text>
@@ -124,19 +127,27 @@ interface SectionProps {
   children: ReactNode;
 }
 
-/** A section header whose checkbox, or a tap anywhere on it, shows or hides its controls. */
+/**
+ * A section header: its title and a checkbox, one control for a tap anywhere on it that
+ * shows or hides the section's controls (the box itself is only drawn, so no control
+ * sits inside another).
+ */
 function Section({ title, isOpen, onToggle, children }: SectionProps) {
+  const { colors } = useTheme();
   return (
     <View>
-      <Checkbox.Item
-        label={title}
-        accessibilityLabel={title}
-        labelVariant="titleMedium"
-        status={isOpen ? 'checked' : 'unchecked'}
-        onPress={onToggle}
-        mode="android"
-        style={styles.header}
-      />
+      <TouchableRipple onPress={onToggle} role="checkbox" aria-checked={isOpen} aria-label={title} style={styles.header}>
+        <View style={styles.headerRow}>
+          <Text variant="titleMedium" style={styles.headerTitle}>
+            {title}
+          </Text>
+          <Icon
+            source={isOpen ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={isOpen ? colors.primary : colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
       {isOpen && children}
     </View>
   );
@@ -150,6 +161,8 @@ interface TextAreaProps {
 }
 
 function TextArea({ hint, lines, value, onChange }: TextAreaProps) {
+  const { fonts } = useTheme();
+  const fontScale = useFontScale();
   return (
     <TextInput
       mode="outlined"
@@ -159,8 +172,9 @@ function TextArea({ hint, lines, value, onChange }: TextAreaProps) {
       accessibilityLabel={hint}
       value={value}
       onChangeText={onChange}
-      // numberOfLines sizes the field on Android only.
-      style={{ minHeight: lines * LINE_HEIGHT }}
+      // numberOfLines sizes the field on Android only. Paper's inputs draw their text at a
+      // fixed 16; the theme's body size follows the browser's text size.
+      style={{ minHeight: lines * LINE_HEIGHT * fontScale, fontSize: fonts.bodyLarge.fontSize }}
     />
   );
 }
@@ -182,8 +196,11 @@ function useEscapeOnWeb(dialog: StudentDialogState, close: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold' },
+  // The first line of a dialog keeps Material's distance from its top edge.
+  title: { fontWeight: 'bold', marginTop: 24 },
   area: { paddingHorizontal: 16 },
-  header: { paddingHorizontal: 0 },
+  header: { paddingVertical: 8, paddingEnd: 8 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerTitle: { flex: 1 },
   notice: { paddingVertical: 8 },
 });

@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+
+import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from './a11y';
+import { PHONE, WINDOW_SIZES } from './browser';
+import { classe3B, openRegistro3B, signIn, startDemoRun } from './demo';
+
+jest.setTimeout(120_000);
+
+const run = startDemoRun();
+
+const [primo, secondo] = classe3B().classe.studenti.map((s) => s.username);
+if (!primo || !secondo) throw new Error('3B needs two students');
+
+/** The name of the focused element, and whether it is inside the open dialog or a menu opened from it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+      inDialog: Boolean(element?.closest('[role="dialog"], [role="menu"]')),
+    };
+  });
+
+describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size) => {
+  it('finds no critical or serious axe violation, and no control whose name leaves out its text, on any screen, dialog or menu', async () => {
+    const page = await run.resize(size);
+    const findings: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      await untilStill(page);
+      await screenshot(page, size, screen);
+      findings[screen] = [...(await seriousViolations(page)), ...(await namesWithoutTheirText(page))];
+    };
+
+    await page.goto(run.url);
+    await page.getByText('Accedi').waitFor();
+    await check('login');
+    await signIn(run, 'mario.rossi', 'mario2025');
+    for (const [screen, card] of [
+      ['buildings', 'Sede Centrale'],
+      ['study tracks', 'Liceo Scientifico'],
+      ['class list', '3B'],
+    ] as const) {
+      await page.getByRole('button', { name: card, exact: true }).waitFor();
+      await check(screen);
+      await page.getByRole('button', { name: card, exact: true }).click();
+    }
+    await page.getByText('3B - Sede Centrale').waitFor();
+    await page.getByText('Assente').first().waitFor();
+    await check('register');
+
+    await page.getByRole('button', { name: `Vedi Dettagli ${secondo}` }).click();
+    const dialog = page.getByRole('dialog', { name: secondo });
+    await check('student dialog');
+    for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari'])
+      await dialog.getByRole('checkbox', { name: section }).click();
+    await check('student dialog, every section open');
+    for (const [field, entry] of [
+      ['Presenza', 'RITARDO'],
+      ['Materia', 'Fisica'],
+      ['Voto', '7½'],
+    ] as const) {
+      await dialog.getByRole('button', { name: field }).click();
+      await page.getByRole('menuitem', { name: entry, exact: true }).waitFor();
+      await check(`${field} menu`);
+      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+    }
+    await dialog.getByRole('button', { name: 'Salva' }).click();
+    await page.getByText('Operazione completata con successo').waitFor();
+    await check('success dialog');
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
+
+    await page.goto(run.url);
+    await signIn(run, 'anna.verdi', 'anna2025');
+    await page.getByText('SEGRETERIAanna.verdi').waitFor();
+    await check('other role');
+
+    const clean = Object.fromEntries(Object.keys(findings).map((screen) => [screen, []]));
+    expect(findings).toEqual(clean);
+  });
+
+  it('keeps Tab inside the student dialog and its menus, and gives focus back to the "Vedi Dettagli" that opened it', async () => {
+    const page = await run.resize(size);
+    await openRegistro3B(run);
+    const opener = page.getByRole('button', { name: `Vedi Dettagli ${secondo}` });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: secondo }).waitFor();
+    await untilStill(page);
+    expect(await focused(page)).toMatchObject({ inDialog: true });
+
+    // Forward through every control and round again, then backward.
+    const visited: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now).toMatchObject({ inDialog: true });
+      visited.push(now.name);
+    }
+    expect(visited).toEqual(expect.arrayContaining(['Presenza', 'Annotazioni', 'Valutazione', 'Note Disciplinari', 'Salva']));
+    expect(visited.filter((name) => name === 'Salva').length).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Presenza' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual({ name: 'Salva', inDialog: true });
+
+    // A drop-down's menu takes the keyboard while open and hands it back to its field.
+    await page.getByRole('button', { name: 'Presenza' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'RITARDO', exact: true }).waitFor();
+    await untilStill(page);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ inDialog: true });
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    expect(await focused(page)).toEqual({ name: 'Presenza', inDialog: true });
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await focused(page)).name).toBe(`Vedi Dettagli ${secondo}`);
+
+    // The same after "Salva", opened by a click this time.
+    await page.getByRole('button', { name: `Vedi Dettagli ${primo}` }).click();
+    await page.getByRole('dialog', { name: primo }).getByRole('button', { name: 'Salva' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await focused(page)).name).toBe(`Vedi Dettagli ${primo}`);
+  });
+});
+
+describe(`a switch's accessible description on a ${PHONE.name}`, () => {
+  /** What Chromium's accessibility tree says for the switch of a student. */
+  async function switchOf(page: Page, username: string) {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    const node = nodes.find((n) => n.role?.value === 'switch' && n.name?.value === `Presente ${username}`);
+    if (!node) throw new Error(`no switch "Presente ${username}"`);
+    return { description: node.description?.value ?? '' };
+  }
+
+  it('is the presence text beside it, and there is none while the student is present', async () => {
+    const { page } = run;
+    await openRegistro3B(run);
+    expect(await switchOf(page, primo)).toEqual({ description: 'Assente' });
+
+    await page.getByRole('switch', { name: `Presente ${primo}` }).click();
+    await page.getByRole('switch', { name: `Presente ${primo}`, checked: true }).waitFor();
+    expect(await switchOf(page, primo)).toEqual({ description: '' });
+
+    await page.getByRole('button', { name: `Vedi Dettagli ${primo}` }).click();
+    await page.getByRole('button', { name: 'Presenza' }).click();
+    await page.getByRole('menuitem', { name: 'RITARDO', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await switchOf(page, primo)).toEqual({ description: 'RITARDO' });
+  });
+});
