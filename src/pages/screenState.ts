@@ -41,8 +41,17 @@ export class ScreenState {
  * every `rebuild` and closes the state when the screen unmounts.
  */
 export function useScreenState<S extends ScreenState>(create: () => S, firstShow?: (state: S) => void): S {
-  const [state] = useState(create);
+  const state = useScreenStateWithoutRebuild(create, firstShow);
   useSyncExternalStore(state.subscribe, state.getVersion);
+  return state;
+}
+
+/**
+ * As `useScreenState`, but `rebuild` leaves the view itself alone: for a screen whose
+ * parts each follow the piece of the state they show (through `subscribe`).
+ */
+export function useScreenStateWithoutRebuild<S extends ScreenState>(create: () => S, firstShow?: (state: S) => void): S {
+  const [state] = useState(create);
   useEffect(() => {
     firstShow?.(state);
     return () => state.close();

@@ -1,65 +1,90 @@
-import { memo } from 'react';
-import { FlatList, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { FlatList, Image, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TitleBar } from '../../components/TitleBar';
+import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
 import { showsFailure, type LoadState } from '../listState';
-import { useScreenState } from '../screenState';
+import { useScreenStateWithoutRebuild } from '../screenState';
 import { FailureSnackbar } from './failureSnackbar';
 import { OpenDialogs } from './openDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
 
-/** The class register: the roll call of one class, the students' details and the day's entry. */
+/**
+ * The class register: the roll call of one class, the students' details and the day's entry.
+ * A flip or a dialog does not draw the page again: each card follows its own student, the
+ * header and footer follow the load and the submission, the dialogs follow their own list,
+ * so a flip costs the same in a class of 20 or of 1,000.
+ */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const { classe, professore, nomePlesso } = route.params;
-  const state = useScreenState(
+  const state = useScreenStateWithoutRebuild(
     () => new ListaAlunniState(classe, professore),
     (s) => s.firstShow(),
   );
+  const load = useSyncExternalStore(state.subscribe, () => state.load);
+  const renderItem = useCallback(({ index }: ListRenderItemInfo<Studente>) => <AlunnoCard state={state} index={index} />, [state]);
   return (
     <View style={styles.page}>
       <TitleBar title={`${classe.etichetta} - ${nomePlesso}`} onClose={() => navigation.goBack()} />
       <FlatList
         // The cards wait for the presence types: before, a switch would show a presence the register cannot post.
-        data={state.load === 'done' ? classe.studenti : []}
-        // The page is rebuilt from the state; each card decides for itself whether it changed.
-        extraData={state.getVersion()}
-        keyExtractor={(studente, index) => `${index}-${studente.username}`}
-        renderItem={({ index }) => (
-          <AlunnoCard {...state.buildCard(index)} onPresenza={state.cambiaPresenza} onDettagli={state.mostraDettagli} />
-        )}
+        data={load === 'done' ? classe.studenti : []}
+        keyExtractor={cardKey}
+        renderItem={renderItem}
+        // No fixed row heights: a card wraps to a second line on a narrow window or at large text.
+        windowSize={WINDOW_SIZE}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.header}>
             Tutti gli Alunni
           </Text>
         }
-        ListEmptyComponent={state.load === 'done' ? null : <LoadStatus load={state.load} onRetry={state.retryLoad} />}
-        ListFooterComponent={
-          <Button
-            mode="contained"
-            onPress={state.confermaAppello}
-            loading={state.submitting}
-            disabled={state.load !== 'done' || state.submitting}
-            accessibilityLabel="Conferma Appello"
-            style={styles.confirm}
-            contentStyle={styles.confirmContent}
-          >
-            Conferma Appello
-          </Button>
-        }
+        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.retryLoad} />}
+        ListFooterComponent={<ConfirmButton state={state} />}
         contentContainerStyle={styles.list}
       />
       <OpenDialogs dialogs={state.dialogs} />
       <FailureSnackbar notices={state.notices} />
     </View>
+  );
+}
+
+const cardKey = (studente: Studente, index: number) => `${index}-${studente.username}`;
+
+/**
+ * Screens of cards kept drawn around the visible one. Cards are drawn ahead while the
+ * list is idle, so a long scroll rarely waits for one; a smaller window saves little,
+ * because a card costs the same to draw whenever it is drawn.
+ */
+const WINDOW_SIZE = 21;
+/** Cards drawn in one go while the list fills its window: few, so no frame waits long for them. */
+const CARDS_PER_BATCH = 5;
+
+/** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
+function ConfirmButton({ state }: { state: ListaAlunniState }) {
+  const load = useSyncExternalStore(state.subscribe, () => state.load);
+  const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
+  return (
+    <Button
+      mode="contained"
+      onPress={state.confermaAppello}
+      loading={submitting}
+      disabled={load !== 'done' || submitting}
+      accessibilityLabel="Conferma Appello"
+      style={styles.confirm}
+      contentStyle={styles.confirmContent}
+    >
+      Conferma Appello
+    </Button>
   );
 }
 
@@ -73,13 +98,16 @@ function LoadStatus({ load, onRetry }: { load: Exclude<LoadState, 'done'>; onRet
   );
 }
 
-interface AlunnoCardProps extends AlunnoCardData {
-  onPresenza: (index: number, presente: boolean) => void;
-  onDettagli: (index: number) => void;
+/** What one card shows, read again only when its student's presence (a new value each time) or the present id changes. */
+function useAlunnoCard(state: ListaAlunniState, index: number): AlunnoCardData {
+  useSyncExternalStore(state.subscribe, () => state.studente(index).presenza);
+  useSyncExternalStore(state.subscribe, () => state.idPresente);
+  return state.buildCard(index);
 }
 
-/** One student; redrawn only when its own presence (a new value each time) or the present id changes. */
-const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, presente, onPresenza, onDettagli }: AlunnoCardProps) {
+/** One student; it follows its own student in the state, so nothing else draws it again. */
+const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlunniState; index: number }) {
+  const { username, presenza, presente } = useAlunnoCard(state, index);
   const theme = useTheme();
   const accent = presente ? PRESENTE_ACCENT : ASSENTE_ACCENT;
   return (
@@ -91,7 +119,7 @@ const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, present
           <Button
             mode="text"
             compact
-            onPress={() => onDettagli(index)}
+            onPress={() => state.mostraDettagli(index)}
             accessibilityLabel={`Vedi Dettagli ${username}`}
             style={styles.details}
           >
@@ -102,9 +130,9 @@ const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, present
       <View style={styles.right}>
         <DescribedSwitch
           value={presente}
-          onValueChange={(value) => onPresenza(index, value)}
+          onValueChange={(value) => state.cambiaPresenza(index, value)}
           color={accent}
-          trackColor={{ true: PRESENTE_ACCENT, false: ASSENTE_ACCENT }}
+          trackColor={TRACK_COLORS}
           label={`Presente ${username}`}
           description={presente ? undefined : presenza.valore}
           descriptionId={`presenza-${index}`}
@@ -113,6 +141,8 @@ const AlunnoCard = memo(function AlunnoCard({ index, username, presenza, present
     </View>
   );
 });
+
+const TRACK_COLORS = { true: PRESENTE_ACCENT, false: ASSENTE_ACCENT };
 
 function Separator() {
   return <View style={styles.separator} />;

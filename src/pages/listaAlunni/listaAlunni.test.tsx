@@ -23,6 +23,19 @@ jest.mock('react-native-paper', () => {
   return { ...paper, Switch: CountedSwitch };
 });
 
+/** How many times the page itself was drawn, counted through its title bar. */
+const mockPageDraws = { times: 0 };
+jest.mock('../../components/TitleBar', () => {
+  const real = jest.requireActual<typeof import('../../components/TitleBar')>('../../components/TitleBar');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    TitleBar(props: Parameters<typeof real.TitleBar>[0]) {
+      mockPageDraws.times++;
+      return createElement(real.TitleBar, props);
+    },
+  };
+});
+
 const server = startScriptedServer();
 
 const lines = capturingLogOfEachTest();
@@ -33,6 +46,7 @@ beforeEach(() => {
   // their real turns of the event loop.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   mockSwitchDraws.clear();
+  mockPageDraws.times = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -213,25 +227,59 @@ describe('failure notices', () => {
   });
 });
 
-describe('a class of 40 students', () => {
-  const fortyStudents = () =>
+describe.each([40, 1000])('a class of %i students', (count) => {
+  const largeClass = () =>
     new Classe(
       5,
       'B',
-      Array.from({ length: 40 }, (_, i) => new Studente(`alunno${i + 1}`)),
+      Array.from({ length: count }, (_, i) => new Studente(`alunno${i + 1}`)),
       'III',
     );
 
-  it('mounts the cards a window at a time, and flipping a switch draws that card again and no other', async () => {
-    await openRegistro([MATEMATICA], TIPI_PRESENZA, fortyStudents());
+  it('mounts the cards a window at a time', async () => {
+    await openRegistro([MATEMATICA], TIPI_PRESENZA, largeClass());
+    expect(mockSwitchDraws.size).toBeGreaterThan(1);
+    expect(mockSwitchDraws.size).toBeLessThan(40);
+  });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string[]]>([
+    [
+      'flipping a switch draws that card again and no other',
+      async () => {
+        await fireEvent(switchOf('alunno2'), 'valueChange', true);
+        expect(switchOf('alunno2')).toBeChecked();
+      },
+      ['Presente alunno2'],
+    ],
+    [
+      'opening and closing a dialog draws no card',
+      async (user) => {
+        await user.press(screen.getByRole('button', { name: 'Vedi Dettagli alunno3' }));
+        expect(dialog()).toBeOnTheScreen();
+        await backAction();
+        expect(dialog()).not.toBeOnTheScreen();
+      },
+      [],
+    ],
+    [
+      'a presence chosen in the dialog draws that card again once it closes',
+      async (user) => {
+        await user.press(screen.getByRole('button', { name: 'Vedi Dettagli alunno3' }));
+        await choose(user, 'Presenza', 'Ritardo');
+        await backAction();
+        expect(screen.getByText('Ritardo')).toBeOnTheScreen();
+      },
+      ['Presente alunno3'],
+    ],
+  ])('%s, and never the page', async (_, act, expected) => {
+    const { user } = await openRegistro([MATEMATICA], TIPI_PRESENZA, largeClass());
     const before = new Map(mockSwitchDraws);
-    expect(before.size).toBeGreaterThan(1);
-    expect(before.size).toBeLessThan(40);
-    await fireEvent(switchOf('alunno2'), 'valueChange', true);
-    expect(switchOf('alunno2')).toBeChecked();
+    const pageBefore = mockPageDraws.times;
+    await act(user);
     const redrawn = [...before].filter(([name, times]) => mockSwitchDraws.get(name) !== times).map(([name]) => name);
-    expect(redrawn).toEqual(['Presente alunno2']);
-    expect(mockSwitchDraws.get('Presente alunno2')).toBe((before.get('Presente alunno2') ?? 0) + 1);
+    expect(redrawn).toEqual(expected);
+    for (const name of expected) expect(mockSwitchDraws.get(name)).toBe((before.get(name) ?? 0) + 1);
+    expect(mockPageDraws.times).toBe(pageBefore);
   });
 });
 
