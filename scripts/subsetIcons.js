@@ -17,6 +17,7 @@ const ICONS = [
   'arrow-left', // Paper's back action (Android and web)
   'checkbox-marked', // Paper's Android checkbox, checked
   'checkbox-blank-outline', // Paper's Android checkbox, unchecked
+  'close', // Paper's snackbar close button (the register's failure notices)
 ];
 
 const root = path.resolve(__dirname, '..');

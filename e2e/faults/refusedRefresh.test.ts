@@ -1,5 +1,5 @@
 import { startDemoRun, type DemoRun } from '../demo';
-import { backEnd, FAILURE, linesStartingWith, loginAnswer, MARIO, ROAD, type Screen, screenBefore, walkTo } from '../road';
+import { backEnd, CREATIONS, FAILURE, linesStartingWith, loginAnswer, MARIO, ROAD, type Screen, screenBefore, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -39,6 +39,22 @@ describe('refresh token refused', () => {
       await run.page.getByText(FAILURE.session).waitFor();
       expect((await backEnd.counters(run)).refresh).toBe(1);
       expect(linesStartingWith(run, 'Errore durante il refresh del token: ')).toBe(1);
+
+      await signInAgain(run);
+    },
+  );
+
+  it.each(CREATIONS)(
+    '$what: nothing is stored, the session is said to be over over the register, and signing in again works',
+    async ({ act, stored, notice }) => {
+      await walkTo(run, 'registro');
+      await signInEndedBefore(run, 'registro');
+      await act(run.page);
+      await run.page.getByText(FAILURE.session).waitFor();
+      expect((await backEnd.counters(run)).refresh).toBe(1);
+      expect(await backEnd.created(run, stored)).toEqual([]);
+      // The register's own notice would cover the way back to the login screen.
+      expect(await run.page.getByText(notice).count()).toBe(0);
 
       await signInAgain(run);
     },

@@ -7,4 +7,5 @@ export const glyphMap = {
   'arrow-left': 0xf004d,
   'checkbox-marked': 0xf0132,
   'checkbox-blank-outline': 0xf0131,
+  close: 0xf0156,
 } as const;

@@ -388,7 +388,8 @@ describe('the day register entry', () => {
   ])('a failed submission (%s) is told with a notice whose "Riprova" submits again', async (_, registri, entry) => {
     server.on('GET', REGISTRO_PATHS.registri, ...registri, nessunRegistro);
     server.on('POST', REGISTRO_PATHS.tupla, entry, { status: 200 });
-    server.on('POST', REGISTRO_PATHS.refresh, registri[0]?.status === 500 ? { status: 401 } : successfulRenewals());
+    // A renewal that fails without ending the sign-in (a refused one hands over to the session notice).
+    server.on('POST', REGISTRO_PATHS.refresh, registri[0]?.status === 500 ? { status: 500 } : successfulRenewals());
     const state = await loadedState();
     state.registroCreato = true;
     await capturingLog(() => state.confermaAppello());

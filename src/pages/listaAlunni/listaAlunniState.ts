@@ -11,6 +11,7 @@ import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
+import { onSessionExpired } from '../../sessionExpiry';
 import type { LoadState } from '../listState';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, dataDelGiorno, noteDaInviare } from './corpiRichieste';
@@ -64,6 +65,14 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   readonly dialogs = new ScreenDialogs();
   readonly notices = new FailureNotices();
   readonly convertiVoto: (voto: number) => string = convertiVoto;
+  /**
+   * Once the back end has ended this sign-in, the app's notice that leads back to the
+   * login screen is the one to read: this screen's own notices would only cover it, and
+   * their "Riprova" could not succeed.
+   */
+  private readonly stopWatchingSession = onSessionExpired((ended) => {
+    if (ended === this.professore) this.notices.close();
+  });
 
   constructor(
     readonly classe: Classe,
@@ -75,6 +84,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   }
 
   override close(): void {
+    this.stopWatchingSession();
     this.dialogs.close();
     this.notices.close();
     super.close();
