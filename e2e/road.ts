@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ChiaveEndpoint } from '../server/endpoint';
 import type { Fault } from '../server/faults';
-import { classe3B, type DemoRun, signIn } from './demo';
+import { classe3B, type DemoRun, signIn, waitUntil } from './demo';
 
 export const MARIO = { username: 'mario.rossi', password: 'mario2025' } as const;
 
@@ -109,8 +109,15 @@ export async function loginAnswer(run: DemoRun): Promise<object> {
 /** How many lines of the page's console start with `prefix`. */
 export const linesStartingWith = (run: DemoRun, prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
 
-/** The day's register entry: "Conferma Appello" on the register screen. */
-export const confermaAppello = (page: Page) => page.getByRole('button', { name: 'Conferma Appello' }).click();
+/**
+ * The day's register entry: "Conferma Appello" on the register screen, once it takes a
+ * press (a loaded machine may still be drawing the register's loaded state).
+ */
+export async function confermaAppello(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Conferma Appello' });
+  await waitUntil(() => button.isEnabled(), 30_000);
+  await button.click();
+}
 
 /** Gives the first student of 3B a 7½ in the teacher's first subject, from the register screen. */
 export async function votoAlPrimo(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { ChiaveEndpoint } from '../../server/endpoint';
 import type { Fault } from '../../server/faults';
 import { MAX_RENEWALS } from '../../src/http/retry';
-import { classe3B, startDemoRun } from '../demo';
+import { classe3B, startDemoRun, waitUntil } from '../demo';
 import {
   backEnd,
   confermaAppello,
@@ -264,7 +264,9 @@ describe('malformed answers', () => {
     await walkTo(run, 'registro');
     await backEnd.fault(run, { endpoint: 'registri', ...fault, times: 10 });
     await confermaAppello(run.page);
-    await run.page.getByText(FAILURE.entry).waitFor();
+    // Three lookups, each after a renewal, may take a while on a loaded machine.
+    await waitUntil(async () => (await backEnd.counters(run)).registri === MAX_RENEWALS + 1, 60_000);
+    await run.page.getByText(FAILURE.entry).waitFor({ timeout: 60_000 });
     expect(await backEnd.counters(run)).toMatchObject({ registri: MAX_RENEWALS + 1, refresh: MAX_RENEWALS, registroTupla: 0 });
     expect(linesStartingWith(run, 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ')).toBe(MAX_RENEWALS + 1);
   });
