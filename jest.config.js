@@ -41,6 +41,9 @@ function screenProject(platform) {
 }
 
 module.exports = {
+  // Half the cores: the browser tests share the machine with the screen tests, and a starved
+  // Chromium makes waits on the page long enough to fail.
+  maxWorkers: '50%',
   reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js', '<rootDir>/src/testing/runSummary.reporter.js'],
   projects: [
     {

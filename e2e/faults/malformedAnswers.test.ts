@@ -252,7 +252,7 @@ describe('malformed answers', () => {
       await walkTo(run, 'registro');
       await backEnd.fault(run, { endpoint: stored, ...fault });
       await act(run.page);
-      await run.page.getByText(SUCCESSO).waitFor();
+      await run.page.getByText(SUCCESSO).waitFor({ timeout: 60_000 });
       expect((await backEnd.counters(run))[stored]).toBe(1);
     },
   );
