@@ -45,6 +45,17 @@ describe('decodeJson and encodeJson on random JSON', () => {
     );
   });
 
+  it("read a text alike whether the engine's parser may take it or only lossless-json's", () => {
+    fc.assert(
+      fc.property(anyJson, (model) => {
+        const text = toJsonText(model);
+        // A number with a point beside it leaves the whole text to lossless-json's parser.
+        const [alone] = decodeJson(`[${text},0.5]`) as JsonValue[];
+        expect(decodeJson(text)).toEqual(alone);
+      }),
+    );
+  });
+
   it('refuse malformed text with a SyntaxError and read what the JSON grammar allows', () => {
     // Cut valid text short, or slip a stray character into it.
     const broken = fc.tuple(anyJson, fc.nat(), fc.constantFrom('', ',', ']', '}', '"', ':', 'x')).map(([model, at, stray]) => {

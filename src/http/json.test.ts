@@ -23,6 +23,20 @@ describe('decodeJson', () => {
     expect(encodeJson(json)).toBe(`{"id":${integer}}`);
   });
 
+  // Integers of up to 15 digits are read by the engine's parser; the rest needs lossless-json's.
+  it.each([
+    ['15 digits', '[123456789012345]', [123456789012345]],
+    ['16 digits', '[9007199254740993]', [9007199254740993n]],
+    ['an exponent after a digit', '[1E2, true, false]', [new LosslessNumber('1E2'), true, false]],
+    ['the "e" of true and false', '[true, false, 12]', [true, false, 12]],
+    ['digits and points in a string', '["3.0 e 12345678901234567890", 1]', ['3.0 e 12345678901234567890', 1]],
+    ['-0 among integers', '[-0, -7]', [0, -7]],
+  ])('reads numbers exactly with %s', (_, text, expected) => {
+    const decoded = decodeJson(text) as JsonValue[];
+    expect(decoded).toEqual(expected);
+    decoded.forEach((value, i) => expect(Object.is(value, expected[i])).toBe(typeof value !== 'object'));
+  });
+
   it('reads -0 as the integer 0 and keeps -0.0 as written', () => {
     const json = decodeJson('{"intero": -0, "reale": -0.0}') as JsonObject;
     expect(Object.is(json.intero, 0)).toBe(true);

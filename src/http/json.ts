@@ -34,33 +34,61 @@ const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const POINT = 0x2e;
+const MINUS = 0x2d;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+/** Every integer of at most this many digits is a safe integer. */
+const SAFE_DIGITS = 15;
 
 /**
- * Refuses text nested deeper than `MAX_JSON_DEPTH`, without recursing. Brackets inside
- * strings do not count; where this scan and the parser could disagree, the text is
- * malformed and the parser refuses it first.
+ * One pass over the text, without recursing: refuses text nested deeper than
+ * `MAX_JSON_DEPTH`, and tells whether every number in it is a short integer (no decimal
+ * point, no exponent, at most `SAFE_DIGITS` digits, not "-0"), which `JSON.parse` reads
+ * exactly as this module does. Brackets and digits inside strings do not count; where
+ * this scan and the parser could disagree, the text is malformed and the parser refuses it.
  */
-function checkTextDepth(text: string): void {
+function scanText(text: string): { onlyShortIntegers: boolean } {
   let depth = 0;
   let inString = false;
+  let digits = 0;
+  let onlyShortIntegers = true;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (inString) {
       if (code === BACKSLASH) i++;
       else if (code === QUOTE) inString = false;
-    } else if (code === QUOTE) {
-      inString = true;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      if (++depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      depth--;
+      continue;
     }
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      if (++digits > SAFE_DIGITS) onlyShortIntegers = false;
+      continue;
+    }
+    // Outside strings a point only occurs in a number, and an "e" after a digit is an
+    // exponent (the "e" of true and false follows a letter).
+    if (code === POINT || ((code === LOWER_E || code === UPPER_E) && digits > 0)) onlyShortIntegers = false;
+    else if (code === MINUS && text.charCodeAt(i + 1) === DIGIT_0) onlyShortIntegers = false;
+    else if (code === QUOTE) inString = true;
+    else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (++depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) depth--;
+    digits = 0;
   }
+  return { onlyShortIntegers };
 }
 
-/** Parses JSON text; throws SyntaxError on malformed text or text nested too deep. */
+/**
+ * Parses JSON text; throws SyntaxError on malformed text or text nested too deep. Text
+ * whose numbers are all short integers (most answers of the back end) goes through the
+ * engine's own parser, several times faster than lossless-json's; there a key written
+ * twice keeps its last value, where lossless-json refuses it when the values differ (the
+ * back end never writes a key twice).
+ */
 export function decodeJson(text: string): JsonValue {
-  checkTextDepth(text);
+  if (scanText(text).onlyShortIntegers) return JSON.parse(text) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 

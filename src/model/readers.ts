@@ -43,9 +43,13 @@ function kindOf(value: JsonValue | undefined): string {
   return Array.isArray(value) ? 'an array' : 'an object';
 }
 
+function wrongKind(value: JsonValue | undefined, kind: Kind<JsonValue>, path: string): DecodingError {
+  return new DecodingError(path, `expected ${kind.name}, got ${kindOf(value)}`);
+}
+
 function checked<T extends JsonValue>(value: JsonValue | undefined, kind: Kind<T>, path: string): T {
   if (value !== undefined && kind.test(value)) return value;
-  throw new DecodingError(path, `expected ${kind.name}, got ${kindOf(value)}`);
+  throw wrongKind(value, kind, path);
 }
 
 // Own keys only, so nothing inherited from the prototype is ever read as data.
@@ -53,14 +57,19 @@ function valueAt(json: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
+// A key's path is built only for the error it reports: a large answer reads thousands of keys.
 function required<T extends JsonValue>(json: JsonObject, key: string, path: string, kind: Kind<T>): T {
-  return checked(valueAt(json, key), kind, keyPath(path, key));
+  const value = valueAt(json, key);
+  if (value !== undefined && kind.test(value)) return value;
+  throw wrongKind(value, kind, keyPath(path, key));
 }
 
 /** Absent and null alike give null; any other value must be of the kind. */
 function optional<T extends JsonValue>(json: JsonObject, key: string, path: string, kind: Kind<T>): T | null {
   const value = valueAt(json, key);
-  return value === undefined || value === null ? null : checked(value, kind, keyPath(path, key));
+  if (value === undefined || value === null) return null;
+  if (kind.test(value)) return value;
+  throw wrongKind(value, kind, keyPath(path, key));
 }
 
 export const requiredInt = (json: JsonObject, key: string, path: string): number => required(json, key, path, INTEGER);
