@@ -110,14 +110,26 @@ export async function loginAnswer(run: DemoRun): Promise<object> {
 export const linesStartingWith = (run: DemoRun, prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
 
 /**
- * The day's register entry: "Conferma Appello" on the register screen, once it takes a
- * press (a loaded machine may still be drawing the register's loaded state).
+ * Presses `control` once it takes a press and has stayed put for a while. The register's
+ * "Conferma Appello" sits below its cards and moves down while the list draws them in
+ * batches: a press whose pointer comes up after the button has moved away is no press,
+ * as for a finger, and on a loaded machine the batches come slowly.
  */
-export async function confermaAppello(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Conferma Appello' });
-  await waitUntil(() => button.isEnabled(), 30_000);
-  await button.click();
+export async function pressWhenSettled(control: Locator, settledMs = 500): Promise<void> {
+  await waitUntil(() => control.isEnabled(), 30_000);
+  let box = '';
+  let since = Date.now();
+  await waitUntil(async () => {
+    await control.scrollIntoViewIfNeeded();
+    const now = JSON.stringify(await control.boundingBox());
+    if (now !== box) [box, since] = [now, Date.now()];
+    return Date.now() - since >= settledMs;
+  }, 30_000);
+  await control.click();
 }
+
+/** The day's register entry: "Conferma Appello" on the register screen. */
+export const confermaAppello = (page: Page) => pressWhenSettled(page.getByRole('button', { name: 'Conferma Appello' }));
 
 /** Gives the first student of 3B a 7½ in the teacher's first subject, from the register screen. */
 export async function votoAlPrimo(page: Page): Promise<void> {
