@@ -2,6 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, Image, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { DetailsButton } from './detailsButton';
 import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
@@ -61,13 +62,17 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
 const cardKey = (studente: Studente, index: number) => `${index}-${studente.username}`;
 
 /**
- * Screens of cards kept drawn around the visible one. Cards are drawn ahead while the
- * list is idle, so a long scroll rarely waits for one; a smaller window saves little,
- * because a card costs the same to draw whenever it is drawn.
+ * Screens of cards kept drawn around the visible one: five ahead and five behind, drawn
+ * while the list is idle, so a long scroll rarely waits for a card. A wider window only
+ * adds cards for every flip to lay out.
  */
-const WINDOW_SIZE = 21;
-/** Cards drawn in one go while the list fills its window: few, so no frame waits long for them. */
-const CARDS_PER_BATCH = 5;
+const WINDOW_SIZE = 11;
+/**
+ * Cards drawn in one go while the list fills its window. What makes a scroll's frame
+ * long is the batch it waits for (each new card is drawn and then measured); on a slow
+ * phone five cards take some 150 ms, two stay under 100.
+ */
+const CARDS_PER_BATCH = 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
 function ConfirmButton({ state }: { state: ListaAlunniState }) {
@@ -116,15 +121,7 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
         <Image source={AVATAR} style={styles.avatar} accessible={false} aria-hidden importantForAccessibility="no-hide-descendants" />
         <View style={styles.nameAndDetails}>
           <Text style={styles.name}>{username}</Text>
-          <Button
-            mode="text"
-            compact
-            onPress={() => state.mostraDettagli(index)}
-            accessibilityLabel={`Vedi Dettagli ${username}`}
-            style={styles.details}
-          >
-            Vedi Dettagli{' '}
-          </Button>
+          <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
         </View>
       </View>
       <View style={styles.right}>
@@ -162,7 +159,6 @@ const styles = StyleSheet.create({
   nameAndDetails: { marginLeft: 20, flexShrink: 1, alignItems: 'flex-start' },
   // Stretched to its column, so a name longer than the line wraps instead of running past the card.
   name: { fontSize: 20 * BROWSER_FONT_SCALE, alignSelf: 'stretch' },
-  details: { marginLeft: -8 },
   right: { marginLeft: 'auto' },
   separator: { height: 8 },
   status: { alignItems: 'center', paddingVertical: 24 },

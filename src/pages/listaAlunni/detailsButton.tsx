@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+interface Props {
+  username: string;
+  onPress: () => void;
+}
+
+/**
+ * "Vedi Dettagli" on a student's card, drawn as Paper's compact text button looks, from
+ * its ripple and its label alone: Paper's own Button adds a surface and an animated
+ * elevation to every card, which a class of hundreds pays for while it scrolls.
+ */
+export function DetailsButton({ username, onPress }: Props) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      // As Paper's text button: its label colour at 12% (the palette's colours are #rrggbb).
+      rippleColor={`${colors.primary}1f`}
+      accessibilityRole="button"
+      accessibilityLabel={`Vedi Dettagli ${username}`}
+      style={styles.button}
+    >
+      <Text variant="labelLarge" style={{ color: colors.primary }}>
+        Vedi Dettagli{' '}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Paper's compact text button: 40 high, 8 either side of the label, fully rounded; its
+  // label lines up with the name above it.
+  button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 20, marginLeft: -8 },
+});
