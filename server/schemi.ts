@@ -3,8 +3,12 @@
 // records with are checked, at compile time, against the wire contract they share.
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
-import type * as Contratto from '../src/api/contratto';
-import { GIORNI_SETTIMANA, type GiornoSettimana } from '../src/api/contratto';
+import {
+  type CorpoRegistroTupla as ContrattoRegistroTupla,
+  type CorpoVoto as ContrattoVoto,
+  GIORNI_SETTIMANA,
+  type GiornoSettimana,
+} from '../src/api/contratto';
 
 /**
  * The type `Schema` guarantees, provided it accepts every body of `Corpo` and nothing
@@ -108,7 +112,7 @@ export const schemaRegistroTupla = {
   },
 } as const;
 /** The contract's weekday is any text; the schema takes only the Italian names. */
-export type CorpoRegistroTupla = Conforme<typeof schemaRegistroTupla, Contratto.CorpoRegistroTupla & { giorno: GiornoSettimana }>;
+export type CorpoRegistroTupla = Conforme<typeof schemaRegistroTupla, ContrattoRegistroTupla & { giorno: GiornoSettimana }>;
 
 export const schemaVoto = {
   type: 'object',
@@ -122,4 +126,4 @@ export const schemaVoto = {
     materia: idIntero,
   },
 } as const;
-export type CorpoVoto = Conforme<typeof schemaVoto, Contratto.CorpoVoto>;
+export type CorpoVoto = Conforme<typeof schemaVoto, ContrattoVoto>;
