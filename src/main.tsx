@@ -8,12 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './components/DecorativeIcon';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
 import { linking, type RootStackParamList } from './navigation';
-import { ListaAlunni } from './pages/listaAlunni';
-import { ListaClassi } from './pages/listaClassi';
-import { ListaIndirizziStudio } from './pages/listaIndirizziStudio';
-import { ListaPlessi } from './pages/listaPlessi';
 import { LoginPage } from './pages/loginPage';
-import { AltraApp } from './pages/segreteria/altraApp';
 import { navigationTheme, theme } from './theme';
 
 const APP_TITLE = 'Registro Elettronico';
@@ -23,6 +18,22 @@ const APP_TITLE = 'Registro Elettronico';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/*
+ * The screens after the login screen run their modules when first opened, not at start-up:
+ * their code is in the bundle, but running it (the register's above all) would keep a slow
+ * phone from showing the login screen sooner. The bundler runs a module at its first require.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require here is what defers the module */
+const afterSignIn = {
+  AltraApp: () => (require('./pages/segreteria/altraApp') as typeof import('./pages/segreteria/altraApp')).AltraApp,
+  ListaPlessi: () => (require('./pages/listaPlessi') as typeof import('./pages/listaPlessi')).ListaPlessi,
+  ListaIndirizziStudio: () =>
+    (require('./pages/listaIndirizziStudio') as typeof import('./pages/listaIndirizziStudio')).ListaIndirizziStudio,
+  ListaClassi: () => (require('./pages/listaClassi') as typeof import('./pages/listaClassi')).ListaClassi,
+  ListaAlunni: () => (require('./pages/listaAlunni') as typeof import('./pages/listaAlunni')).ListaAlunni,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in. */
@@ -34,11 +45,11 @@ export function MyApp() {
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="AltraApp" component={AltraApp} />
-            <Stack.Screen name="ListaPlessi" component={ListaPlessi} />
-            <Stack.Screen name="ListaIndirizziStudio" component={ListaIndirizziStudio} />
-            <Stack.Screen name="ListaClassi" component={ListaClassi} />
-            <Stack.Screen name="ListaAlunni" component={ListaAlunni} />
+            <Stack.Screen name="AltraApp" getComponent={afterSignIn.AltraApp} />
+            <Stack.Screen name="ListaPlessi" getComponent={afterSignIn.ListaPlessi} />
+            <Stack.Screen name="ListaIndirizziStudio" getComponent={afterSignIn.ListaIndirizziStudio} />
+            <Stack.Screen name="ListaClassi" getComponent={afterSignIn.ListaClassi} />
+            <Stack.Screen name="ListaAlunni" getComponent={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
         <SessionExpiredSnackbar navigation={navigation} />
