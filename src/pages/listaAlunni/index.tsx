@@ -7,6 +7,7 @@ import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TitleBar } from '../../components/TitleBar';
+import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
@@ -44,6 +45,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         windowSize={WINDOW_SIZE}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         ItemSeparatorComponent={Separator}
+        CellRendererComponent={UnchangedCell}
         ListHeaderComponent={
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.header}>
             Tutti gli Alunni
