@@ -41,13 +41,21 @@ async function loadOnce(browser: Browser, target: Target, cpuRate: number) {
   }
 }
 
-/** Loads `target` `runs` times, each in a fresh profile with the CPU slowed by `cpuRate`. */
-export async function measureLoad(browser: Browser, target: Target, cpuRate: number, runs: number): Promise<LoadFigures> {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await loadOnce(browser, target, cpuRate));
-  const last = results[results.length - 1];
-  if (!last) throw new RangeError('no runs');
-  const startupRuns = results.map((r) => r.startupMs);
-  // Bytes are the same on every run; the last one's are reported.
-  return { startupMs: median(startupRuns), startupRuns, first: last.first, repeat: last.repeat };
+/**
+ * Loads each target `runs` times, each load in a fresh profile with the CPU slowed by
+ * `cpuRate`. The targets take turns load by load, so a machine that slows down or speeds up
+ * during the runs moves every target's figures alike.
+ */
+export async function measureLoads(browser: Browser, targets: readonly Target[], cpuRate: number, runs: number): Promise<LoadFigures[]> {
+  const results = targets.map(() => [] as Awaited<ReturnType<typeof loadOnce>>[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [t, target] of targets.entries()) results[t]?.push(await loadOnce(browser, target, cpuRate));
+  }
+  return results.map((loads) => {
+    const last = loads[loads.length - 1];
+    if (!last) throw new RangeError('no runs');
+    const startupRuns = loads.map((r) => r.startupMs);
+    // Bytes are the same on every run; the last one's are reported.
+    return { startupMs: median(startupRuns), startupRuns, first: last.first, repeat: last.repeat };
+  });
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { benchPage, devtools, launchBrowser, settle } from '../bench/browser';
 import { buildApp, buildBareApp, CHECKOUT } from '../bench/build';
 import { measureDecoding, measureRegisterEntry } from '../bench/decoding';
-import { measureLoad } from '../bench/pageLoad';
+import { measureLoads } from '../bench/pageLoad';
 import { measureDialog, measureFlips, measureScroll, openRegister } from '../bench/register';
 import { kb, machine, markdownTable, mb, ms, type Row, times, writeJson } from '../bench/report';
 import { serve } from '../bench/servers';
@@ -49,10 +49,18 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     try {
-      step(`loading each page ${RUNS} times at CPU ${SLOW}×`);
-      const app = await measureLoad(browser, { url: api.url, startSelector: '[aria-label="Login"]' }, SLOW, RUNS);
-      const bareApp = await measureLoad(browser, { url: bare.url, startSelector: '[aria-label="Avanti"]' }, SLOW, RUNS);
-      const onePage = await measureLoad(browser, { url: fixtures.url, startSelector: 'button' }, SLOW, RUNS);
+      step(`loading the three pages in turn, each ${RUNS} times at CPU ${SLOW}×`);
+      const [app, bareApp, onePage] = await measureLoads(
+        browser,
+        [
+          { url: api.url, startSelector: '[aria-label="Login"]' },
+          { url: bare.url, startSelector: '[aria-label="Avanti"]' },
+          { url: fixtures.url, startSelector: 'button' },
+        ],
+        SLOW,
+        RUNS,
+      );
+      if (!app || !bareApp || !onePage) throw new Error('a page-load figure is missing');
 
       step(`the registers of ${SMALL} and of ${BIG} students, side by side`);
       const small = await openRegister(browser, api, SMALL);
