@@ -1,8 +1,9 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { FlatList, Image, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { DetailsButton } from './detailsButton';
+import { Avatar } from '../../components/Avatar';
 import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
@@ -120,7 +121,7 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceVariant, borderRadius: theme.roundness * 3 }]}>
       <View style={styles.left}>
-        <Image source={AVATAR} style={styles.avatar} accessible={false} aria-hidden importantForAccessibility="no-hide-descendants" />
+        <Avatar source={AVATAR} size={AVATAR_SIZE} />
         <View style={styles.nameAndDetails}>
           <Text style={styles.name}>{username}</Text>
           <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
@@ -157,7 +158,6 @@ const styles = StyleSheet.create({
   // squeezing it: the right part wraps to a line of its own, at the right end.
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12 },
   left: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, resizeMode: 'cover' },
   nameAndDetails: { marginLeft: 20, flexShrink: 1, alignItems: 'flex-start' },
   // Stretched to its column, so a name longer than the line wraps instead of running past the card.
   name: { fontSize: 20 * BROWSER_FONT_SCALE, alignSelf: 'stretch' },
