@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 interface Props {
@@ -16,7 +16,9 @@ export function DetailsButton({ username, onPress }: Props) {
   return (
     <TouchableRipple
       onPress={onPress}
-      borderless
+      // Keeps the ripple within the rounded corners. On the web Paper's ripple clips itself to
+      // them, and a clipping frame on every card would cost each frame of a long scroll.
+      borderless={Platform.OS !== 'web'}
       // As Paper's text button: its label colour at 12% (the palette's colours are #rrggbb).
       rippleColor={`${colors.primary}1f`}
       accessibilityRole="button"
