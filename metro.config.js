@@ -39,4 +39,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+/**
+ * Each module runs where its exports are first used, not when the file that imports it
+ * runs: importing one control from react-native-paper would otherwise run every control the
+ * app uses, and their styles, before the login screen is drawn.
+ */
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
