@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from './a11y';
 import { PHONE, WINDOW_SIZES } from './browser';
 import { classe3B, openRegistro3B, signIn, startDemoRun } from './demo';
+import { chooseFromMenu } from './road';
 
 jest.setTimeout(120_000);
 
@@ -62,7 +63,7 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
       await dialog.getByRole('button', { name: field }).click();
       await page.getByRole('menuitem', { name: entry, exact: true }).waitFor();
       await check(`${field} menu`);
-      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+      await chooseFromMenu(page, entry);
     }
     await dialog.getByRole('button', { name: 'Salva' }).click();
     await page.getByText('Operazione completata con successo').waitFor();
@@ -149,7 +150,7 @@ describe(`a switch's accessible description on a ${PHONE.name}`, () => {
 
     await page.getByRole('button', { name: `Vedi Dettagli ${primo}` }).click();
     await page.getByRole('button', { name: 'Presenza' }).click();
-    await page.getByRole('menuitem', { name: 'RITARDO', exact: true }).click();
+    await chooseFromMenu(page, 'RITARDO');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await switchOf(page, primo)).toEqual({ description: 'RITARDO' });

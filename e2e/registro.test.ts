@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
 import { classe3B, signIn, startDemoRun, waitUntil } from './demo';
+import { chooseFromMenu } from './road';
 
 jest.setTimeout(90_000);
 
@@ -58,16 +59,16 @@ describe('the class register on the web build', () => {
     await page.getByRole('button', { name: `Vedi Dettagli ${secondo.username}` }).click();
     const dialogo = page.getByTestId('dettaglio-studente');
     await dialogo.getByRole('button', { name: 'Presenza' }).click();
-    await page.getByRole('menuitem', { name: 'RITARDO' }).click();
+    await chooseFromMenu(page, 'RITARDO');
     await dialogo.getByRole('checkbox', { name: 'Annotazioni' }).click();
     await dialogo.getByRole('textbox', { name: 'Annotazioni' }).fill('Arrivato alla seconda ora');
     await dialogo.getByRole('checkbox', { name: 'Note Disciplinari' }).click();
     await dialogo.getByRole('textbox', { name: 'Testo nota disciplinare' }).fill('Disturba la lezione');
     await dialogo.getByRole('checkbox', { name: 'Valutazione' }).click();
     await dialogo.getByRole('button', { name: 'Materia' }).click();
-    await page.getByRole('menuitem', { name: 'Fisica' }).click();
+    await chooseFromMenu(page, 'Fisica');
     await dialogo.getByRole('button', { name: 'Voto' }).click();
-    await page.getByRole('menuitem', { name: '7½' }).click();
+    await chooseFromMenu(page, '7½');
     await dialogo.getByRole('button', { name: 'Salva' }).click();
 
     await page.getByText('Operazione completata con successo').waitFor();
@@ -155,7 +156,7 @@ describe('the register holds each entry once, and tells of what failed', () => {
     const dialogo = page.getByTestId('dettaglio-studente');
     await dialogo.getByRole('checkbox', { name: 'Valutazione' }).click();
     await dialogo.getByRole('button', { name: 'Voto' }).click();
-    await page.getByRole('menuitem', { name: '6+' }).click();
+    await chooseFromMenu(page, '6+');
     await dialogo.getByRole('button', { name: 'Salva' }).click();
     const avviso = page.getByRole('alert');
     await avviso.getByText('Voto non registrato. Riprova.').waitFor();

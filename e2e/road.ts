@@ -128,6 +128,12 @@ export async function pressWhenSettled(control: Locator, settledMs = 500): Promi
   await control.click();
 }
 
+/**
+ * Picks `name` from the open menu once the menu has stopped moving: it is laid out, placed
+ * by its anchor and grown in place first, and a press on an item still moving is no press.
+ */
+export const chooseFromMenu = (page: Page, name: string) => pressWhenSettled(page.getByRole('menuitem', { name, exact: true }));
+
 /** The day's register entry: "Conferma Appello" on the register screen. */
 export const confermaAppello = (page: Page) => pressWhenSettled(page.getByRole('button', { name: 'Conferma Appello' }));
 
@@ -138,7 +144,7 @@ export async function votoAlPrimo(page: Page): Promise<void> {
   const dialogo = page.getByTestId('dettaglio-studente');
   await dialogo.getByRole('checkbox', { name: 'Valutazione' }).click();
   await dialogo.getByRole('button', { name: 'Voto' }).click();
-  await page.getByRole('menuitem', { name: '7½' }).click();
+  await chooseFromMenu(page, '7½');
   await dialogo.getByRole('button', { name: 'Salva' }).click();
   await dialogo.waitFor({ state: 'detached' });
 }
