@@ -47,9 +47,20 @@ export async function settle(page: Page, quietMs = 500): Promise<void> {
   await inPage(page, 'settle', quietMs, 60_000);
 }
 
-/** The centre of the element labelled `label`, for a real mouse click there. */
-export async function clickLabelled(page: Page, label: string): Promise<void> {
+/** The centre of the element labelled `label` on screen. */
+async function centreOf(page: Page, label: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(`[aria-label="${label}"]`).first().boundingBox();
   if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** How long a finger rests on the screen in a tap. */
+const TAP_MS = 80;
+
+/** A finger's tap on the element labelled `label`: touched, held for 80 ms, lifted. */
+export async function fingerTap(page: Page, session: CDPSession, label: string): Promise<void> {
+  const point = await centreOf(page, label);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_MS));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -19,12 +19,35 @@ export interface LoadFigures {
   repeat: Fetched;
 }
 
-async function loadOnce(browser: Browser, target: Target, cpuRate: number) {
+/** A slow network, as the DevTools protocol emulates it. */
+export interface SlowNetwork {
+  /** Added to every round trip. */
+  roundTripMs: number;
+  /** Both ways, in kilobits per second. */
+  kbitPerS: number;
+}
+
+/** How the loads are taken: the CPU's slowdown, and a slow network if any. */
+export interface LoadConditions {
+  cpuRate: number;
+  network?: SlowNetwork;
+}
+
+async function loadOnce(browser: Browser, target: Target, conditions: LoadConditions) {
   const page = await benchPage(browser, target.startSelector);
   try {
     const session = await devtools(page);
     const network = await followNetwork(session);
-    await throttleCpu(session, cpuRate);
+    await throttleCpu(session, conditions.cpuRate);
+    if (conditions.network) {
+      const bytesPerS = (conditions.network.kbitPerS * 1000) / 8;
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: conditions.network.roundTripMs,
+        downloadThroughput: bytesPerS,
+        uploadThroughput: bytesPerS,
+      });
+    }
     await page.goto(target.url);
     const startupMs = await inPage<number>(page, 'result');
     await network.quiet();
@@ -42,14 +65,18 @@ async function loadOnce(browser: Browser, target: Target, cpuRate: number) {
 }
 
 /**
- * Loads each target `runs` times, each load in a fresh profile with the CPU slowed by
- * `cpuRate`. The targets take turns load by load, so a machine that slows down or speeds up
+ * Loads each target `runs` times, each load in a fresh profile under `conditions`. The targets take turns load by load, so a machine that slows down or speeds up
  * during the runs moves every target's figures alike.
  */
-export async function measureLoads(browser: Browser, targets: readonly Target[], cpuRate: number, runs: number): Promise<LoadFigures[]> {
+export async function measureLoads(
+  browser: Browser,
+  targets: readonly Target[],
+  conditions: LoadConditions,
+  runs: number,
+): Promise<LoadFigures[]> {
   const results = targets.map(() => [] as Awaited<ReturnType<typeof loadOnce>>[]);
   for (let i = 0; i < runs; i++) {
-    for (const [t, target] of targets.entries()) results[t]?.push(await loadOnce(browser, target, cpuRate));
+    for (const [t, target] of targets.entries()) results[t]?.push(await loadOnce(browser, target, conditions));
   }
   return results.map((loads) => {
     const last = loads[loads.length - 1];

@@ -16,6 +16,7 @@ export const kb = (bytes: number): string => `${Math.round(bytes / 1000).toLocal
 export const mb = (bytes: number): string => `${(bytes / 1_000_000).toFixed(2)} MB`;
 export const ms = (value: number): string => `${Math.round(value).toLocaleString('en')} ms`;
 export const times = (ratio: number): string => `${ratio.toFixed(2)}×`;
+export const percent = (share: number): string => `${Math.round(share * 100)} %`;
 
 /** The table as Markdown, ready for docs/BENCHMARKS.md. */
 export function markdownTable(rows: readonly Row[]): string {
@@ -45,6 +46,11 @@ export function machine(browserVersion: string, checkout: string) {
     cpus: os.availableParallelism(),
     cpuModel: os.cpus()[0]?.model ?? 'unknown',
     memoryGb: Math.round(os.totalmem() / 2 ** 30),
+    /** The machine's load averages over 1, 5 and 15 minutes as the run ended: it is shared. */
+    load: os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / '),
     chromium: browserVersion,
     node: process.version,
     commit: firstLine('git', ['-C', checkout, 'rev-parse', '--short', 'HEAD']),

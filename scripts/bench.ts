@@ -1,18 +1,23 @@
-// `npm run bench`: builds the web app and the bare anchor app into dist-bench/, serves them
-// from the demo back end on 127.0.0.1, measures them in Chromium (phone viewport, CPU slowed
-// through the DevTools protocol, medians of BENCH_RUNS runs, at least 7) and the decoding
-// under Node, then prints one Markdown table and writes it as JSON to bench-results/.
-// How each figure is taken: docs/BENCHMARKS.md.
+// `npm run bench`: builds the app and its bare anchor app for the web and the phones into
+// dist-bench/, serves the web builds and the plain pages from the demo back end on
+// 127.0.0.1, measures them side by side in Chromium (phone viewport, CPU slowed through the
+// DevTools protocol, medians of BENCH_RUNS runs, at least 7) and the decoding under Node,
+// then prints one Markdown table, every figure with its anchor from the same run, and
+// writes it as JSON to bench-results/. How each figure is taken: docs/BENCHMARKS.md.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { benchPage, devtools, launchBrowser, settle } from '../bench/browser';
-import { buildApp, buildBareApp, CHECKOUT } from '../bench/build';
+import { benchPage, devtools, inPage, launchBrowser, settle } from '../bench/browser';
+import { buildApp, buildBareApp, bundleBytes, CHECKOUT, type Platform } from '../bench/build';
 import { measureDecoding, measureRegisterEntry } from '../bench/decoding';
+import { measureRoads } from '../bench/endToEnd';
+import { scrollThrough } from '../bench/listLength';
 import { measureLoads } from '../bench/pageLoad';
-import { measureDialog, measureFlips, measureScroll, openRegister } from '../bench/register';
-import { kb, machine, markdownTable, mb, ms, type Row, times, writeJson } from '../bench/report';
+import { openRegister, type Opened } from '../bench/register';
+import { kb, machine, markdownTable, mb, ms, percent, type Row, times, writeJson } from '../bench/report';
+import { FLICKS, measureScroll, WHEEL } from '../bench/scrolling';
 import { serve } from '../bench/servers';
+import { measureDialog, measureFlips } from '../bench/taps';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 /** Taps are short and vary most from run to run: four times as many runs, plus one. */
@@ -20,28 +25,44 @@ const TAP_RUNS = 4 * RUNS + 1;
 const SLOW = 4;
 const BIG = 1000;
 const SMALL = 40;
+const SLOW_NETWORK = { roundTripMs: 400, kbitPerS: 400 };
+const PHONES: Platform[] = ['android', 'ios'];
 
 const step = (text: string) => console.error(`… ${text}`);
 /** Frames last whole vsyncs (3 × 16.67 ms = 50 ms), read from a clock coarsened to 0.1 ms: compared as shown. */
 const wholeMs = Math.round;
+const thousands = (count: number) => count.toLocaleString('en');
+/** An Event Timing figure: the browser reports none under 16 ms. */
+const eventMs = (value: number) => (value < 16 ? '< 16 ms' : ms(value));
 
 async function main(): Promise<void> {
   const dist = path.join(CHECKOUT, 'dist-bench');
   rmSync(dist, { recursive: true, force: true });
-  const appDir = path.join(dist, 'app');
-  const bareDir = path.join(dist, 'bare');
-  mkdirSync(appDir, { recursive: true });
-  mkdirSync(bareDir, { recursive: true });
+  const built = (name: string) => {
+    const folder = path.join(dist, name);
+    mkdirSync(folder, { recursive: true });
+    return folder;
+  };
+  const appDir = built('app');
+  const bareDir = built('bare');
 
   // The app's server starts first: its port is baked into the build as the back end's address.
   const api = await serve(appDir, true);
   const bare = await serve(bareDir);
-  const fixtures = await serve(path.join(CHECKOUT, 'bench', 'fixtures', 'static'));
+  // The plain pages, with a back end of their own for the floor of the waits after a tap.
+  const plain = await serve(path.join(CHECKOUT, 'bench', 'fixtures', 'static'), true);
   try {
-    step('building the web app');
-    buildApp(appDir, api.url);
-    step('building the bare Expo + Paper app');
-    buildBareApp(bareDir);
+    step('building the web app and the bare Expo + Paper app');
+    buildApp('web', appDir, api.url);
+    buildBareApp('web', bareDir);
+    const phones = PHONES.map((platform) => {
+      step(`building both for ${platform}`);
+      const appBuild = built(`app-${platform}`);
+      const bareBuild = built(`bare-${platform}`);
+      buildApp(platform, appBuild, api.url);
+      buildBareApp(platform, bareBuild);
+      return { platform, app: bundleBytes(appBuild, platform), bare: bundleBytes(bareBuild, platform) };
+    });
 
     step('decoding under Node');
     const decoding = measureDecoding();
@@ -55,94 +76,180 @@ async function main(): Promise<void> {
         [
           { url: api.url, startSelector: '[aria-label="Login"]' },
           { url: bare.url, startSelector: '[aria-label="Avanti"]' },
-          { url: fixtures.url, startSelector: 'button' },
+          { url: plain.url, startSelector: 'button' },
         ],
-        SLOW,
+        { cpuRate: SLOW },
         RUNS,
       );
       if (!app || !bareApp || !onePage) throw new Error('a page-load figure is missing');
 
-      step(`the registers of ${SMALL} and of ${BIG} students, side by side`);
+      step(`loading the app and the bare app at ${SLOW_NETWORK.kbitPerS} kbit/s, ${SLOW_NETWORK.roundTripMs} ms round trip`);
+      const [appSlowNet, bareSlowNet] = await measureLoads(
+        browser,
+        [
+          { url: api.url, startSelector: '[aria-label="Login"]' },
+          { url: bare.url, startSelector: '[aria-label="Avanti"]' },
+        ],
+        { cpuRate: SLOW, network: SLOW_NETWORK },
+        RUNS,
+      );
+      if (!appSlowNet || !bareSlowNet) throw new Error('a slow-network figure is missing');
+
+      step(`signing in and opening the register of ${SMALL}, in the app and in plain HTML, ${RUNS} times`);
+      const [appRoad, floorRoad] = await measureRoads(
+        browser,
+        [
+          { url: api.url, api },
+          { url: `${plain.url}/floor.html`, api: plain },
+        ],
+        SMALL,
+        SLOW,
+        RUNS,
+      );
+      if (!appRoad || !floorRoad) throw new Error('a figure of the waits after a tap is missing');
+
+      step(`the registers of ${SMALL} and of ${BIG} students, and ${BIG} plain HTML rows, side by side`);
       const small = await openRegister(browser, api, SMALL);
       const big = await openRegister(browser, api, BIG);
-      const [flipSmall, flipBig] = await measureFlips([small, big], SLOW, TAP_RUNS);
+      const heightAtOpen = await inPage<number>(big.page, 'scrollHeight');
+      const rowsPage = await benchPage(browser);
+      await rowsPage.goto(`${plain.url}/checkboxes.html`);
+      await settle(rowsPage);
+      const rows: Opened = { page: rowsPage, session: await devtools(rowsPage) };
+
+      const [flipSmall, flipBig, flipPlain] = await measureFlips([small, big, rows], SLOW, TAP_RUNS);
       const [dialogSmall, dialogBig] = await measureDialog([small, big], SLOW, TAP_RUNS);
+      if (!flipSmall || !flipBig || !flipPlain || !dialogSmall || !dialogBig) throw new Error('a tap figure is missing');
+
+      step(`scrolling ${BIG} students and ${BIG} rows, mouse wheel and finger`);
+      const [wheelBig, wheelPlain] = await measureScroll([big, rows], WHEEL, SLOW, RUNS);
+      const [flickBig, flickPlain] = await measureScroll([big, rows], FLICKS, SLOW, RUNS);
+      if (!wheelBig || !wheelPlain || !flickBig || !flickPlain) throw new Error('a scroll figure is missing');
+      await rowsPage.context().close();
+
+      step('scrolling both registers to their ends');
+      const throughBig = await scrollThrough(big, BIG);
+      const throughSmall = await scrollThrough(small, SMALL);
       await small.page.context().close();
-      const scrollSlow = await measureScroll(big, SLOW, RUNS);
-      const scrollFast = await measureScroll(big, 1, RUNS);
       await big.page.context().close();
 
-      step(`plain HTML checkboxes among ${BIG} rows`);
-      const plain = await benchPage(browser);
-      await plain.goto(`${fixtures.url}/checkboxes.html`);
-      await settle(plain);
-      const [flipPlain] = await measureFlips([{ page: plain, session: await devtools(plain) }], SLOW, TAP_RUNS);
-      await plain.context().close();
-      if (!flipSmall || !flipBig || !dialogSmall || !dialogBig || !flipPlain) throw new Error('a tap figure is missing');
-
-      const flipRatio = flipBig.ms / flipSmall.ms;
-      const dialogRatio = dialogBig.ms / dialogSmall.ms;
-      const rows: Row[] = [
+      const ratio = (value: number, anchor: number) => value / anchor;
+      const firstGzip = ratio(app.first.gzip, bareApp.first.gzip);
+      const firstRaw = ratio(app.first.raw, bareApp.first.raw);
+      const slowNet = ratio(appSlowNet.startupMs, bareSlowNet.startupMs);
+      const startup = ratio(app.startupMs, bareApp.startupMs);
+      const phoneRatios = phones.map((p) => ratio(p.app, p.bare));
+      const flip = ratio(flipBig.ms, flipSmall.ms);
+      const flipVsPlain = ratio(flipBig.ms, flipPlain.ms);
+      const wheel = ratio(wheelBig.worstFrameMs, wheelPlain.worstFrameMs);
+      const wheelDistance = wheelBig.travelled / WHEEL.distance;
+      const flick = ratio(flickBig.worstFrameMs, flickPlain.worstFrameMs);
+      const flickDistance = ratio(flickBig.travelled, flickPlain.travelled);
+      const height = ratio(heightAtOpen, throughBig.finalHeight);
+      const login = ratio(appRoad.login.ms, floorRoad.login.ms);
+      const classTap = ratio(appRoad.classTap.ms, floorRoad.classTap.ms);
+      const heap = ratio(throughBig.heapBytes, throughSmall.heapBytes);
+      const dialog = ratio(dialogBig.ms, dialogSmall.ms);
+      const scrollMet = (big: typeof wheelBig, worst: number, distance: number) =>
+        worst <= 1.5 && wholeMs(big.framesOver50) <= 5 && distance >= 0.95;
+      const scrollValue = (big: typeof wheelBig, worst: number) =>
+        `worst frame ${ms(big.worstFrameMs)} (${times(worst)}), ${big.framesOver50} frames over 50 ms, ${big.longTasks} long tasks`;
+      const table: Row[] = [
         {
-          figure: 'first screen download, gzip',
-          value: kb(app.first.gzip),
-          anchor: `bare app: ${kb(bareApp.first.gzip)}`,
-          goal: '≤ 350 KB with fonts and images',
-          met: app.first.gzip <= 350_000,
+          figure: 'first screen download gzip / raw, vs like-for-like bare app',
+          value: `${kb(app.first.gzip)} / ${mb(app.first.raw)} (${times(firstGzip)} / ${times(firstRaw)})`,
+          anchor: `bare app: ${kb(bareApp.first.gzip)} / ${mb(bareApp.first.raw)}`,
+          goal: '≤ 1.10×',
+          met: firstGzip <= 1.1 && firstRaw <= 1.1,
         },
         {
-          figure: 'first screen download, raw',
-          value: mb(app.first.raw),
-          anchor: `bare app: ${mb(bareApp.first.raw)}`,
-          goal: '≤ 1.3 MB',
-          met: app.first.raw <= 1_300_000,
+          figure: `first screen at ${SLOW_NETWORK.kbitPerS} kbit/s, ${SLOW_NETWORK.roundTripMs} ms RTT, CPU ${SLOW}×: to the login button drawn`,
+          value: `${ms(appSlowNet.startupMs)} (${times(slowNet)})`,
+          anchor: `bare app: ${ms(bareSlowNet.startupMs)}`,
+          goal: '≤ 1.10×',
+          met: slowNet <= 1.1,
+        },
+        {
+          figure: `start-up to the login button drawn, CPU ${SLOW}×`,
+          value: `${ms(app.startupMs)} (${times(startup)})`,
+          anchor: `bare app: ${ms(bareApp.startupMs)}; static one-button page: ${ms(onePage.startupMs)}`,
+          goal: '≤ 1.05×',
+          met: startup <= 1.05,
+        },
+        {
+          figure: 'Android / iOS bundle (Hermes bytecode) vs like-for-like bare app',
+          value: phones.map((p, i) => `${p.platform} ${mb(p.app)} (${times(phoneRatios[i] ?? NaN)})`).join('; '),
+          anchor: `bare app: ${phones.map((p) => `${p.platform} ${mb(p.bare)}`).join('; ')}`,
+          goal: '≤ 1.10×',
+          met: phoneRatios.every((r) => r <= 1.1),
+        },
+        {
+          figure: `flip, finger tap to frame drawn, CPU ${SLOW}×: ${thousands(BIG)} vs ${SMALL} students`,
+          value: `${ms(flipBig.ms)} vs ${ms(flipSmall.ms)} (${times(flip)}); Event Timing ${eventMs(flipBig.eventMs)} vs ${eventMs(flipSmall.eventMs)}`,
+          anchor: `plain checkbox among ${thousands(BIG)} rows: ${ms(flipPlain.ms)}, Event Timing ${eventMs(flipPlain.eventMs)} (${thousands(BIG)} students: ${times(flipVsPlain)})`,
+          goal: "≤ 1.05× and ≤ 1.5× the plain checkbox page's",
+          met: flip <= 1.05 && flipVsPlain <= 1.5,
+        },
+        {
+          figure: `scroll ${thousands(BIG)} students, mouse wheel ${thousands(WHEEL.distance)} px at ${thousands(WHEEL.speed)} px/s, CPU ${SLOW}×`,
+          value: `${scrollValue(wheelBig, wheel)}; ${percent(wheelDistance)} of the distance`,
+          anchor: `plain ${thousands(BIG)}-row page: worst frame ${ms(wheelPlain.worstFrameMs)}, ${wheelPlain.framesOver50} over 50 ms, ${percent(wheelPlain.travelled / WHEEL.distance)} of the distance`,
+          goal: '≤ 1.5×, ≤ 5 frames over 50 ms, ≥ 95 % of the distance',
+          met: scrollMet(wheelBig, wheel, wheelDistance),
+        },
+        {
+          figure: `scroll ${thousands(BIG)} students, ${FLICKS.times} finger flicks of ${FLICKS.distance} px at ${thousands(FLICKS.speed)} px/s, CPU ${SLOW}×`,
+          value: `${scrollValue(flickBig, flick)}; travelled ${thousands(Math.round(flickBig.travelled))} px (${times(flickDistance)})`,
+          anchor: `plain ${thousands(BIG)}-row page: worst frame ${ms(flickPlain.worstFrameMs)}, ${flickPlain.framesOver50} over 50 ms, travelled ${thousands(Math.round(flickPlain.travelled))} px`,
+          goal: "≤ 1.5×, ≤ 5 frames over 50 ms, ≥ 95 % of the plain page's distance",
+          met: scrollMet(flickBig, flick, flickDistance),
+        },
+        {
+          figure: `register of ${thousands(BIG)}: its height at the top vs its final height`,
+          value: `${thousands(heightAtOpen)} of ${thousands(throughBig.finalHeight)} px (${percent(height)})`,
+          anchor: '—',
+          goal: '100 %',
+          met: heightAtOpen >= throughBig.finalHeight,
+        },
+        {
+          figure: `tap "Login" → building list drawn, CPU ${SLOW}×`,
+          value: `${ms(appRoad.login.ms)} (${times(login)})`,
+          anchor: `plain HTML, same requests: ${ms(floorRoad.login.ms)}`,
+          goal: '≤ 3×',
+          met: login <= 3,
+        },
+        {
+          figure: `tap a class → register of ${SMALL} drawn, CPU ${SLOW}×; list done adding cards`,
+          value: `${ms(appRoad.classTap.ms)} (${times(classTap)}); done at ${ms(appRoad.cardsDoneMs)}`,
+          anchor: `plain HTML, same requests: ${ms(floorRoad.classTap.ms)}; done at ${ms(floorRoad.cardsDoneMs)}`,
+          goal: '≤ 2.5×; list done by 1 s',
+          met: classTap <= 2.5 && appRoad.cardsDoneMs <= 1000,
+        },
+        {
+          figure: `JS heap after a full scroll of ${thousands(BIG)}, vs the register of ${SMALL}`,
+          value: `${mb(throughBig.heapBytes)} (${times(heap)})`,
+          anchor: `register of ${SMALL}, scrolled alike: ${mb(throughSmall.heapBytes)}`,
+          goal: '≤ 1.10×',
+          met: heap <= 1.1,
         },
         {
           figure: 'repeat visit',
           value: kb(app.repeat.transferred),
-          anchor: '—',
+          anchor: `bare app: ${kb(bareApp.repeat.transferred)}`,
           goal: '≤ 20 KB',
           met: app.repeat.transferred <= 20_000,
         },
         {
-          figure: `start-up to an interactive login, CPU ${SLOW}×`,
-          value: ms(app.startupMs),
-          anchor: `bare app ${ms(bareApp.startupMs)}; static one-button page ${ms(onePage.startupMs)}`,
-          goal: '≤ bare app',
-          met: app.startupMs <= bareApp.startupMs,
-        },
-        {
-          figure: `one switch flip → screen updated, CPU ${SLOW}×: ${BIG.toLocaleString('en')} vs ${SMALL} students`,
-          value: `${ms(flipBig.ms)} vs ${ms(flipSmall.ms)} (${times(flipRatio)})`,
-          anchor: `plain HTML checkbox among ${BIG.toLocaleString('en')} rows: ${ms(flipPlain.ms)}`,
-          goal: `ratio ≤ 1.1, and ≤ 50 ms at ${SLOW}×`,
-          met: flipRatio <= 1.1 && flipBig.ms <= 50,
-        },
-        {
-          figure: `scrolling a ${BIG.toLocaleString('en')}-student register, CPU ${SLOW}×`,
-          value: `${scrollSlow.longTasks} long tasks, worst frame ${ms(scrollSlow.worstFrameMs)}`,
-          anchor: '—',
-          goal: `none over 100 ms at ${SLOW}×`,
-          met: wholeMs(scrollSlow.worstFrameMs) <= 100,
-        },
-        {
-          figure: `scrolling a ${BIG.toLocaleString('en')}-student register, CPU 1×`,
-          value: `${scrollFast.longTasks} long tasks, worst frame ${ms(scrollFast.worstFrameMs)}`,
-          anchor: '—',
-          goal: 'no frame over 50 ms at 1×',
-          met: wholeMs(scrollFast.worstFrameMs) <= 50,
-        },
-        {
-          figure: `opening a student's dialog, CPU ${SLOW}×: ${BIG.toLocaleString('en')} vs ${SMALL}`,
-          value: `${ms(dialogBig.ms)} vs ${ms(dialogSmall.ms)} (${times(dialogRatio)})`,
+          figure: `opening a student's dialog, finger tap to frame drawn, CPU ${SLOW}×: ${thousands(BIG)} vs ${SMALL}`,
+          value: `${ms(dialogBig.ms)} vs ${ms(dialogSmall.ms)} (${times(dialog)}); Event Timing ${eventMs(dialogBig.eventMs)} vs ${eventMs(dialogSmall.eventMs)}`,
           anchor: '—',
           goal: 'independent of class size (ratio ≤ 1.1), ≤ 150 ms',
-          met: dialogRatio <= 1.1 && dialogBig.ms <= 150,
+          met: dialog <= 1.1 && dialogBig.ms <= 150,
         },
         {
           figure: 'decoding 10,000 students (decodeJson + fromJson) vs JSON.parse + a walk',
           value: `${times(decoding.ratio)} (${decoding.decodeMs.toFixed(1)} vs ${decoding.parseMs.toFixed(1)} ms)`,
-          anchor: '—',
+          anchor: 'JSON.parse + a walk',
           goal: '≤ 3×',
           met: decoding.ratio <= 3,
         },
@@ -155,24 +262,28 @@ async function main(): Promise<void> {
         },
       ];
 
-      console.log(markdownTable(rows));
-      const met = rows.filter((r) => r.met).length;
-      console.log(`\n${met} of ${rows.length} goals met; browser figures are medians of ${RUNS} runs (taps: ${TAP_RUNS}).`);
+      console.log(markdownTable(table));
+      const met = table.filter((r) => r.met).length;
+      console.log(`\n${met} of ${table.length} goals met; browser figures are medians of ${RUNS} runs (taps: ${TAP_RUNS}).`);
       const where = machine(browser.version(), CHECKOUT);
       console.log(
-        `Machine: ${where.cpus} CPUs (${where.cpuModel}), Chromium ${where.chromium}, Node ${where.node}, commit ${where.commit}${where.changed ? ' with changes' : ''}.`,
+        `Machine: ${where.cpus} CPUs (${where.cpuModel}), ${where.memoryGb} GB, load ${where.load}, Chromium ${where.chromium}, Node ${where.node}, commit ${where.commit}${where.changed ? ' with changes' : ''}.`,
       );
       const file = writeJson(path.join(CHECKOUT, 'bench-results'), {
         machine: where,
         runs: { pages: RUNS, taps: TAP_RUNS },
-        rows,
+        rows: table,
         measurements: {
           app,
           bareApp,
           onePage,
+          slowNetwork: { conditions: SLOW_NETWORK, app: appSlowNet, bareApp: bareSlowNet },
+          phones,
+          roads: { app: appRoad, floor: floorRoad },
           flip: { big: flipBig, small: flipSmall, plain: flipPlain },
           dialog: { big: dialogBig, small: dialogSmall },
-          scroll: { slow: scrollSlow, fast: scrollFast },
+          scroll: { wheel: { big: wheelBig, plain: wheelPlain }, flick: { big: flickBig, plain: flickPlain } },
+          register: { heightAtOpen, big: throughBig, small: throughSmall },
           decoding,
           registerEntryMs,
         },
@@ -182,7 +293,7 @@ async function main(): Promise<void> {
       await browser.close();
     }
   } finally {
-    await Promise.all([api.close(), bare.close(), fixtures.close()]);
+    await Promise.all([api.close(), bare.close(), plain.close()]);
   }
 }
 
