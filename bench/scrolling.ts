@@ -76,25 +76,34 @@ async function scrollGesture(session: CDPSession, gesture: Gesture, start: { x: 
 }
 
 /**
- * `gesture` down each of `pages` from the top (the page quiet for 1 s), `runs` times with
- * the CPU slowed by `cpuRate`, frames recorded until the list has stood still.
- * The pages take turns run by run, so a busy machine slows them alike.
+ * `gesture` down each page `open` opens, `runs` times, each on a page just opened (as a
+ * teacher meets the list: drawn as far as it draws itself), quiet for 1 s, with the CPU
+ * slowed by `cpuRate`, frames recorded until the list has stood still. The pages take
+ * turns run by run, so a busy machine slows them alike.
  */
-export async function measureScroll(pages: readonly Opened[], gesture: Gesture, cpuRate: number, runs: number): Promise<ScrollFigures[]> {
-  const results = pages.map((): ScrollRun[] => []);
+export async function measureScroll(
+  opens: readonly (() => Promise<Opened>)[],
+  gesture: Gesture,
+  cpuRate: number,
+  runs: number,
+): Promise<ScrollFigures[]> {
+  const results = opens.map((): ScrollRun[] => []);
   for (let i = 0; i < runs; i++) {
-    for (const [p, { page, session }] of pages.entries()) {
-      const viewport = page.viewportSize() ?? { width: 412, height: 915 };
-      await inPage(page, 'scrollToTop');
-      await settle(page, 1000);
-      await throttleCpu(session, cpuRate);
-      await inPage(page, 'startFrames');
-      for (let g = 0; g < gesture.times; g++) {
-        if (g > 0) await inPage(page, 'stillFor', STILL_MS);
-        await scrollGesture(session, gesture, { x: viewport.width / 2, y: viewport.height * 0.8 });
+    for (const [p, open] of opens.entries()) {
+      const { page, session } = await open();
+      try {
+        const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+        await settle(page, 1000);
+        await throttleCpu(session, cpuRate);
+        await inPage(page, 'startFrames');
+        for (let g = 0; g < gesture.times; g++) {
+          if (g > 0) await inPage(page, 'stillFor', STILL_MS);
+          await scrollGesture(session, gesture, { x: viewport.width / 2, y: viewport.height * 0.8 });
+        }
+        results[p]?.push(await inPage<ScrollRun>(page, 'stopFrames', STILL_MS));
+      } finally {
+        await page.context().close();
       }
-      results[p]?.push(await inPage<ScrollRun>(page, 'stopFrames', STILL_MS));
-      await throttleCpu(session, 1);
     }
   }
   return results.map((taken) => ({

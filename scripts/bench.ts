@@ -109,29 +109,32 @@ async function main(): Promise<void> {
       if (!appRoad || !floorRoad) throw new Error('a figure of the waits after a tap is missing');
 
       step(`the registers of ${SMALL} and of ${BIG} students, and ${BIG} plain HTML rows, side by side`);
+      const openRows = async (): Promise<Opened> => {
+        const page = await benchPage(browser);
+        await page.goto(`${plain.url}/checkboxes.html`);
+        await settle(page);
+        return { page, session: await devtools(page) };
+      };
       const small = await openRegister(browser, api, SMALL);
       const big = await openRegister(browser, api, BIG);
       const heightAtOpen = await inPage<number>(big.page, 'scrollHeight');
-      const rowsPage = await benchPage(browser);
-      await rowsPage.goto(`${plain.url}/checkboxes.html`);
-      await settle(rowsPage);
-      const rows: Opened = { page: rowsPage, session: await devtools(rowsPage) };
-
+      const rows = await openRows();
       const [flipSmall, flipBig, flipPlain] = await measureFlips([small, big, rows], SLOW, TAP_RUNS);
       const [dialogSmall, dialogBig] = await measureDialog([small, big], SLOW, TAP_RUNS);
       if (!flipSmall || !flipBig || !flipPlain || !dialogSmall || !dialogBig) throw new Error('a tap figure is missing');
-
-      step(`scrolling ${BIG} students and ${BIG} rows, mouse wheel and finger`);
-      const [wheelBig, wheelPlain] = await measureScroll([big, rows], WHEEL, SLOW, RUNS);
-      const [flickBig, flickPlain] = await measureScroll([big, rows], FLICKS, SLOW, RUNS);
-      if (!wheelBig || !wheelPlain || !flickBig || !flickPlain) throw new Error('a scroll figure is missing');
-      await rowsPage.context().close();
+      await rows.page.context().close();
 
       step('scrolling both registers to their ends');
       const throughBig = await scrollThrough(big, BIG);
       const throughSmall = await scrollThrough(small, SMALL);
       await small.page.context().close();
       await big.page.context().close();
+
+      step(`scrolling ${BIG} students and ${BIG} rows, each just opened, with the mouse wheel and a finger`);
+      const openBig = () => openRegister(browser, api, BIG);
+      const [wheelBig, wheelPlain] = await measureScroll([openBig, openRows], WHEEL, SLOW, RUNS);
+      const [flickBig, flickPlain] = await measureScroll([openBig, openRows], FLICKS, SLOW, RUNS);
+      if (!wheelBig || !wheelPlain || !flickBig || !flickPlain) throw new Error('a scroll figure is missing');
 
       const ratio = (value: number, anchor: number) => value / anchor;
       const firstGzip = ratio(app.first.gzip, bareApp.first.gzip);
