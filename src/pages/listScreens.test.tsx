@@ -17,6 +17,7 @@ import { ListaPlessi } from './listaPlessi';
 import { ListaPlessiState } from './listaPlessiState';
 import type { LoadState } from './listState';
 import type { ScreenState } from './screenState';
+import { testi } from '../testi';
 
 // What every list screen promises, whatever it lists: checked for the three of them alike.
 
@@ -84,7 +85,7 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta - ',
     unreachableRenews: false,
     emptyAnswer: { body: [] },
-    emptyText: 'Nessun plesso disponibile.',
+    emptyText: testi.listaPlessi.nessunPlesso,
     readsOfAFailedRead: 1 + MAX_RENEWALS,
   },
   {
@@ -123,7 +124,7 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta (read classi by indStudio) - ',
     unreachableRenews: false,
     emptyAnswer: { body: { classi: [] } },
-    emptyText: 'Nessuna classe disponibile.',
+    emptyText: testi.listaClassi.nessunaClasse,
     readsOfAFailedRead: 1,
   },
 ];
@@ -145,7 +146,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
     return { stack, user: userEvent.setup() };
   }
 
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (label) => {
+  it.each([testi.comuni.indietro, testi.comuni.menu])('the title-bar button "%s" closes the screen', async (label) => {
     server.on('GET', path, list.answer);
     await capturingLog(async () => {
       const { stack, user } = await openScreen();
@@ -174,7 +175,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
     const { lines } = await capturingLog(async (linesSoFar) => {
       const { stack, user } = await openScreen();
       await waitFor(() => expect(reads()).toHaveLength(1));
-      await user.press(screen.getByRole('button', { name: 'Indietro' }));
+      await user.press(screen.getByRole('button', { name: testi.comuni.indietro }));
       await waitFor(() => expect(stack.top()).toBe('LoginPage'));
 
       held.release(list.answer);
@@ -219,9 +220,9 @@ describe.each(LIST_SCREENS)('$name', (list) => {
   });
 
   describe('a read that failed, unlike an empty list', () => {
-    const FAILED = 'Errore durante il caricamento dei dati.';
+    const FAILED = testi.comuni.letturaFallita;
     const failingReads = () => Array.from({ length: list.readsOfAFailedRead }, (): ScriptedAnswer => ({ status: 500 }));
-    const retry = () => screen.getByRole('button', { name: 'Riprova' });
+    const retry = () => screen.getByRole('button', { name: testi.comuni.riprova });
 
     beforeEach(() => {
       server.on('POST', '/api/auth/refresh', successfulRenewals());
@@ -235,7 +236,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
         else await waitFor(() => expect(linesSoFar).toContain('Risposta JSON: []'));
       });
       expect(screen.queryByText(FAILED)).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+      expect(screen.queryByRole('button', { name: testi.comuni.riprova })).toBeNull();
       expect(shownCards()).toHaveLength(0);
     });
 
@@ -261,7 +262,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
       server.on('GET', path, ...failingReads(), held.answer);
       await capturingLog(async () => {
         const { user } = await openScreen();
-        await user.press(await screen.findByRole('button', { name: 'Riprova' }));
+        await user.press(await screen.findByRole('button', { name: testi.comuni.riprova }));
         await held.arrived;
 
         expect(retry()).toBeDisabled();
@@ -278,7 +279,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
       server.on('GET', path, { status: 500 });
       await capturingLog(async () => {
         const { user } = await openScreen();
-        await user.press(await screen.findByRole('button', { name: 'Riprova' }));
+        await user.press(await screen.findByRole('button', { name: testi.comuni.riprova }));
         await waitFor(() => expect(reads()).toHaveLength(2 * list.readsOfAFailedRead));
         await waitFor(() => expect(retry()).toBeEnabled());
       });

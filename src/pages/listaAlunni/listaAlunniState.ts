@@ -12,6 +12,7 @@ import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
 import { onSessionExpired } from '../../sessionExpiry';
+import { testi } from '../../testi';
 import type { LoadState } from '../listState';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, dataDelGiorno, noteDaInviare } from './corpiRichieste';
@@ -189,7 +190,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       this.notices.withdraw(APPELLO);
       _showTuplaOkDialog(this);
     } else {
-      this.notices.show({ key: APPELLO, message: 'Appello non registrato. Riprova.', retry: () => void this.confermaAppello() });
+      this.notices.show({ key: APPELLO, message: testi.listaAlunni.appelloNonRegistrato, retry: () => void this.confermaAppello() });
     }
   };
 
@@ -317,7 +318,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     else console.log(`${VOTO_FAILURE}${describeFailure(outcome)}`);
     this.notices.show({
       key,
-      message: 'Voto non registrato. Riprova.',
+      message: testi.listaAlunni.votoNonRegistrato,
       retry: () => void this.httpPostVotoCreate(voto, idMateria, indiceStudente),
     });
   }
