@@ -76,6 +76,10 @@ async function openRegistro(
 }
 
 const switchOf = (username: string) => screen.getByRole('switch', { name: testi.listaAlunni.presenteDi(username) });
+const dettagliOf = (username: string) => screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi(username) });
+/** The header of one of the dialog's sections, a checkbox. */
+const section = (title: string) => screen.getByRole('checkbox', { name: title });
+const SECTIONS = [testi.dettaglioStudente.annotazioni, testi.dettaglioStudente.valutazione, testi.dettaglioStudente.noteDisciplinari];
 const dialog = () => screen.queryByTestId('dettaglio-studente');
 /** A drop-down's name is its label followed by the entry it shows. */
 const dropdownName = (label: string) => new RegExp(`^${label}( |$)`);
@@ -97,10 +101,7 @@ describe('the roll-call view', () => {
     expect(screen.getByRole('header', { name: testi.listaAlunni.intestazione })).toBeOnTheScreen();
     for (const name of ['anna', 'bruno', 'carla']) {
       expect(switchOf(name)).not.toBeChecked();
-      expect(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi(name) })).toHaveTextContent(
-        testi.listaAlunni.vediDettagli,
-        { normalizer: (t) => t },
-      );
+      expect(dettagliOf(name)).toHaveTextContent(testi.listaAlunni.vediDettagli, { normalizer: (t) => t });
     }
   });
 
@@ -215,8 +216,8 @@ describe('failure notices', () => {
   it('a refused grade is told; "Riprova" posts the same grade again; the close button only closes', async () => {
     const { user } = await openRegistro();
     server.on('POST', REGISTRO_PATHS.voto, { status: 500 }, { status: 500 }, { status: 200 });
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('bruno') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
+    await user.press(dettagliOf('bruno'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
     await choose(user, testi.dettaglioStudente.voto, '8½');
     await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
     let notice = await expectNotice(testi.listaAlunni.votoNonRegistrato);
@@ -258,7 +259,7 @@ describe.each([40, 1000])('a class of %i students', (count) => {
     [
       'opening and closing a dialog draws no card',
       async (user) => {
-        await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('alunno3') }));
+        await user.press(dettagliOf('alunno3'));
         expect(dialog()).toBeOnTheScreen();
         await backAction();
         expect(dialog()).not.toBeOnTheScreen();
@@ -268,7 +269,7 @@ describe.each([40, 1000])('a class of %i students', (count) => {
     [
       'a presence chosen in the dialog draws that card again once it closes',
       async (user) => {
-        await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('alunno3') }));
+        await user.press(dettagliOf('alunno3'));
         await choose(user, testi.dettaglioStudente.presenza, 'Ritardo');
         await backAction();
         expect(screen.getByText('Ritardo')).toBeOnTheScreen();
@@ -292,26 +293,18 @@ describe('the student detail dialog', () => {
     const { classe, user } = await openRegistro();
     classe.studenti[1]!.annotazioni = 'attenta';
     classe.studenti[1]!.notaDisciplinare = 'vecchia';
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('bruno') }));
+    await user.press(dettagliOf('bruno'));
     expect(screen.getByRole('header', { name: 'bruno' })).toBeOnTheScreen();
     expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: 'Assente' });
-    for (const section of [
-      testi.dettaglioStudente.annotazioni,
-      testi.dettaglioStudente.valutazione,
-      testi.dettaglioStudente.noteDisciplinari,
-    ]) {
-      expect(screen.getByRole('checkbox', { name: section })).not.toBeChecked();
+    for (const title of SECTIONS) {
+      expect(section(title)).not.toBeChecked();
     }
     expect(screen.queryByPlaceholderText(testi.dettaglioStudente.annotazioni)).not.toBeOnTheScreen();
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.annotazioni }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.noteDisciplinari }));
-    for (const section of [
-      testi.dettaglioStudente.annotazioni,
-      testi.dettaglioStudente.valutazione,
-      testi.dettaglioStudente.noteDisciplinari,
-    ]) {
-      expect(screen.getByRole('checkbox', { name: section })).toBeChecked();
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    await user.press(section(testi.dettaglioStudente.noteDisciplinari));
+    for (const title of SECTIONS) {
+      expect(section(title)).toBeChecked();
     }
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('attenta');
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare)).toHaveDisplayValue('');
@@ -330,7 +323,7 @@ describe('the student detail dialog', () => {
   it('shows no presence selected when no type has its text; a choice takes effect at once', async () => {
     const lowerCase = TIPI_PRESENZA.map(({ id, valore }) => ({ id, valore: valore.toLowerCase() }));
     const { classe, user } = await openRegistro([MATEMATICA], lowerCase);
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
+    await user.press(dettagliOf('anna'));
     expect(dropdown(testi.dettaglioStudente.presenza)).toHaveProp('accessibilityValue', { text: '' });
     await choose(user, testi.dettaglioStudente.presenza, 'ritardo');
     expect(classe.studenti[0]!.presenza).toEqual({ id: 4, valore: 'ritardo' });
@@ -343,7 +336,7 @@ describe('the student detail dialog', () => {
 
   it('closes an open drop-down from its backdrop, "Chiudi elenco", choosing nothing', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
+    await user.press(dettagliOf('anna'));
     await user.press(dropdown(testi.dettaglioStudente.presenza));
     expect(await screen.findByRole('menuitem', { name: 'Ritardo' })).toBeOnTheScreen();
     // The open list is modal to screen readers, so its backdrop counts as hidden.
@@ -358,23 +351,23 @@ describe('the student detail dialog', () => {
 
   it('carries the chosen subject to the next opening, while the grade starts again at 2', async () => {
     const { user } = await openRegistro([MATEMATICA, FISICA, CHIMICA]);
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
     expect(dropdown(testi.dettaglioStudente.materia)).toHaveAccessibilityValue({ text: 'Matematica' });
     await choose(user, testi.dettaglioStudente.materia, 'Fisica');
     await choose(user, testi.dettaglioStudente.voto, '8-');
     expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '8-' });
     await backAction();
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('bruno') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
+    await user.press(dettagliOf('bruno'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
     expect(dropdown(testi.dettaglioStudente.materia)).toHaveAccessibilityValue({ text: 'Fisica' });
     expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '2' });
   });
 
   it('keeps typed text when a section closes, and "Salva" stores it', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('carla') }));
-    const noteCheckbox = screen.getByRole('checkbox', { name: testi.dettaglioStudente.noteDisciplinari });
+    await user.press(dettagliOf('carla'));
+    const noteCheckbox = section(testi.dettaglioStudente.noteDisciplinari);
     await user.press(noteCheckbox);
     await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare), 'Disturba');
     await user.press(noteCheckbox);
@@ -391,8 +384,8 @@ describe('the student detail dialog', () => {
   it('"Salva" with 7½ chosen posts "voto":7.5 for the subject and shows the success dialog', async () => {
     const { user } = await openRegistro();
     server.on('POST', REGISTRO_PATHS.voto, { status: 200 });
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
     await choose(user, testi.dettaglioStudente.voto, '7½');
     await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
     expect(await screen.findByText(testi.successo.messaggio)).toBeOnTheScreen();
@@ -402,8 +395,8 @@ describe('the student detail dialog', () => {
 
   it('a teacher without subjects is told so, and "Salva" after a grade-less opening posts nothing', async () => {
     const { user } = await openRegistro([]);
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
     expect(screen.getByText(testi.dettaglioStudente.nessunaMateria)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: dropdownName(testi.dettaglioStudente.voto) })).not.toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
@@ -412,17 +405,17 @@ describe('the student detail dialog', () => {
 
   it('closing by the back action saves nothing and posts nothing', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.annotazioni }));
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.annotazioni));
     await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni), 'persa');
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.valutazione }));
+    await user.press(section(testi.dettaglioStudente.valutazione));
     await choose(user, testi.dettaglioStudente.voto, '9+');
     await backAction();
     expect(dialog()).not.toBeOnTheScreen();
     expect(classe.studenti[0]).toMatchObject({ annotazioni: null, notaDisciplinare: null });
     expect(lines).not.toContain('valutazione api');
-    await user.press(screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi('anna') }));
-    await user.press(screen.getByRole('checkbox', { name: testi.dettaglioStudente.annotazioni }));
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.annotazioni));
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('');
   });
 });
