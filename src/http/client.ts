@@ -29,7 +29,7 @@ export interface HookSet {
   error?(error: unknown, request: HttpRequest): MaybePromise<HookResult<unknown>>;
 }
 
-interface RequestOptions {
+export interface RequestOptions {
   /** Hooks for this one request only, run after the client's own. */
   hooks?: HookSet;
 }

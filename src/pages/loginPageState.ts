@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { login } from '../api/auth';
-import { describeFailure, refusesCredentials, type Outcome } from '../http/failure';
+import { refusesCredentials, type Outcome } from '../http/failure';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
 import { ScreenState } from './screenState';
@@ -50,16 +50,8 @@ export class LoginPageState extends ScreenState {
   }
 
   /** Signs in; any failure is logged and handed back as the outcome, so this never throws. */
-  async onLogin(username: string, password: string): Promise<Outcome<Professore>> {
-    const outcome = await login(username, password);
-    if (outcome.kind === 'ok') {
-      console.log(`[${outcome.value.materie.map((materia) => materia.valore).join(', ')}]`);
-    } else if (outcome.kind === 'notAccepted') {
-      console.log(`Errore durante il login - Codice di stato: ${outcome.status}`);
-    } else {
-      console.log(`Errore durante il login - ${describeFailure(outcome)}`);
-    }
-    return outcome;
+  onLogin(username: string, password: string): Promise<Outcome<Professore>> {
+    return login(username, password);
   }
 
   /**

@@ -52,7 +52,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
             Tutti gli Alunni
           </Text>
         }
-        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.retryLoad} />}
+        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.riprova} />}
         ListFooterComponent={<ConfirmButton state={state} />}
         contentContainerStyle={styles.list}
       />

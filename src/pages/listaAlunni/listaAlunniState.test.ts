@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { writeAuthorization } from '../../api/sharedClient';
+import { sharedClient } from '../../api/sharedClient';
 import { MAX_RENEWALS } from '../../http/retry';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
@@ -101,8 +101,8 @@ describe('loading the presence types', () => {
     server.on('GET', REGISTRO_PATHS.presenze, held.answer);
     const before = server.received('GET', REGISTRO_PATHS.presenze).length;
     await capturingLog(async () => {
-      state.retryLoad();
-      state.retryLoad();
+      state.riprova();
+      state.riprova();
       expect(state.load).toBe('pending');
       await held.arrived;
       held.release({ body: TIPI_PRESENZA });
@@ -173,7 +173,7 @@ describe('the roll-call switch', () => {
 });
 
 describe('the day register entry', () => {
-  beforeEach(() => writeAuthorization(professoreDelRegistro()));
+  beforeEach(() => sharedClient().defaultHeaders.set('Authorization', 'Bearer token-1'));
 
   /** anna never saved; bruno's note has 2 UTF-16 units, carla's 3 (an emoji counts 2). */
   function stateWithRollCall(): ListaAlunniState {
@@ -444,7 +444,7 @@ describe('the day register entry', () => {
 });
 
 describe('disciplinary notes', () => {
-  beforeEach(() => writeAuthorization(professoreDelRegistro()));
+  beforeEach(() => sharedClient().defaultHeaders.set('Authorization', 'Bearer token-1'));
 
   const sentNotes = () => server.received('POST', REGISTRO_PATHS.tupla).map((r) => JSON.parse(r.body).noteDisciplinari);
   const nota = (descrizione: string, username: string) => ({ tipologia: { id: 1 }, descrizione, studenti: [{ username }] });
