@@ -15,7 +15,7 @@ import { ListaIndirizziStudio } from './listaIndirizziStudio';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 import { ListaPlessi } from './listaPlessi';
 import { ListaPlessiState } from './listaPlessiState';
-import type { LoadState } from './listState';
+import type { LoadState } from '../components/listData';
 import type { ScreenState } from './screenState';
 
 // What every list screen promises, whatever it lists: checked for the three of them alike.

@@ -1,8 +1,9 @@
 import { readClassi } from '../api/classi';
-import type { Outcome } from '../http/failure';
+import type { Outcome } from '../api/outcome';
 import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { ListState, type CardData } from './listState';
+import type { CardData } from '../components/listData';
+import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
 

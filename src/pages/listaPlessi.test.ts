@@ -4,7 +4,7 @@ import { plessoJson, testProfessore, successfulRenewals, ENCODED_SEGMENT } from 
 import { capturingLog } from '../testing/log';
 import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessiState } from './listaPlessiState';
-import type { LoadState } from './listState';
+import type { LoadState } from '../components/listData';
 
 const server = startScriptedServer();
 

@@ -1,9 +1,10 @@
 import { readPlessi } from '../api/plessi';
-import type { Outcome } from '../http/failure';
+import type { Outcome } from '../api/outcome';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { ScreenProps } from '../navigation';
-import { ListState, type CardData } from './listState';
+import type { CardData } from '../components/listData';
+import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
 

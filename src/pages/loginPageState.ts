@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { login } from '../api/auth';
-import { refusesCredentials, type Outcome } from '../http/failure';
+import { refusesCredentials, type Outcome } from '../api/outcome';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
 import { ScreenState } from './screenState';
