@@ -29,21 +29,21 @@ export class LoginPageState extends ScreenState {
   /** Why the last sign-in failed; cleared as soon as the user types again. */
   erroreAccesso: string | undefined;
 
-  setUsername(text: string): void {
+  cambiaUsername(text: string): void {
     this.rebuild(() => {
       this.usernameController = text;
       this.erroreAccesso = undefined;
     });
   }
 
-  setPassword(text: string): void {
+  cambiaPassword(text: string): void {
     this.rebuild(() => {
       this.passwordController = text;
       this.erroreAccesso = undefined;
     });
   }
 
-  togglePassword(): void {
+  alternaPassword(): void {
     this.rebuild(() => {
       this.passwordNascosta = !this.passwordNascosta;
     });
