@@ -1,5 +1,5 @@
-import type { LoadState } from '../components/listData';
 import { failureOf, type Outcome } from '../api/outcome';
+import type { LoadState } from '../components/listData';
 import { ScreenState } from './screenState';
 
 /**

@@ -1,8 +1,8 @@
 import { readClassi } from '../api/classi';
 import type { Outcome } from '../api/outcome';
+import type { CardData } from '../components/listData';
 import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import type { CardData } from '../components/listData';
 import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;

@@ -1,10 +1,10 @@
 import { readIndirizziStudio } from '../api/indirizziStudio';
 import type { Outcome } from '../api/outcome';
+import type { CardData } from '../components/listData';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { TipoDato } from '../model/tipoDato';
 import type { ScreenProps } from '../navigation';
-import type { CardData } from '../components/listData';
 import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaIndirizziStudio'>['navigation'], 'push'>;

@@ -1,9 +1,9 @@
-import { readPlessi } from '../api/plessi';
 import type { Outcome } from '../api/outcome';
+import { readPlessi } from '../api/plessi';
+import type { CardData } from '../components/listData';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { ScreenProps } from '../navigation';
-import type { CardData } from '../components/listData';
 import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;

@@ -1,16 +1,16 @@
 import { format } from 'date-fns/format';
 
+import { describeError, type Outcome } from '../../api/outcome';
 import { createRegistroTupla, readRegistro } from '../../api/registro';
 import { onSessionExpired } from '../../api/session';
 import { VotoPosts } from '../../api/voto';
 import { Common } from '../../common';
-import { describeError, type Outcome } from '../../api/outcome';
+import type { LoadState } from '../../components/listData';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
-import type { LoadState } from '../../components/listData';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
 import { FailureNotices } from './failureNotices';
