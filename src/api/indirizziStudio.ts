@@ -3,7 +3,7 @@ import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
 import { TipoDato } from '../model/tipoDato';
 import { ENDPOINTS } from './endpoints';
-import { callEndpoint, readLoggedList, withEndpointRenewal } from './request';
+import { callEachAttempt, readLoggedList } from './request';
 
 const logRequestFailure = (failure: Failure): void => console.log(`Errore durante la richiesta - ${describeFailure(failure)}`);
 
@@ -16,14 +16,11 @@ const logRequestFailure = (failure: Failure): void => console.log(`Errore durant
  */
 export async function readIndirizziStudio(professore: Professore): Promise<Outcome<TipoDato[]>> {
   const endpoint = ENDPOINTS.indirizziStudio;
-  const outcome = await withEndpointRenewal(
+  const outcome = await callEachAttempt(
     endpoint,
     professore,
-    () =>
-      callEndpoint(
-        () => apiUrl`/api/tipodati/read/INDIRIZZO DI STUDIO/TIPOLOGIA`,
-        (url) => readLoggedList(endpoint, professore, url, TipoDato.fromJson),
-      ),
+    () => apiUrl`/api/tipodati/read/INDIRIZZO DI STUDIO/TIPOLOGIA`,
+    (url) => readLoggedList(endpoint, professore, url, TipoDato.fromJson),
     (failure) =>
       failure.kind === 'notAccepted' ? console.log('Errore durante la richiesta - provo refresh token') : logRequestFailure(failure),
   );

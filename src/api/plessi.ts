@@ -3,7 +3,7 @@ import { apiUrl } from '../http/url';
 import { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import { ENDPOINTS } from './endpoints';
-import { callEndpoint, readLoggedList, withEndpointRenewal } from './request';
+import { callEachAttempt, readLoggedList } from './request';
 
 /**
  * Reads the teacher's buildings: a 200 answer is logged, and one that is not an array
@@ -12,14 +12,11 @@ import { callEndpoint, readLoggedList, withEndpointRenewal } from './request';
  */
 export async function readPlessi(professore: Professore): Promise<Outcome<Plesso[]>> {
   const endpoint = ENDPOINTS.plessi;
-  const outcome = await withEndpointRenewal(
+  const outcome = await callEachAttempt(
     endpoint,
     professore,
-    () =>
-      callEndpoint(
-        () => apiUrl`/api/plesso/read/byProfessore/${professore.username}`,
-        (url) => readLoggedList(endpoint, professore, url, Plesso.fromJson),
-      ),
+    () => apiUrl`/api/plesso/read/byProfessore/${professore.username}`,
+    (url) => readLoggedList(endpoint, professore, url, Plesso.fromJson),
     () => console.log('Errore durante la richiesta - provo refresh token'),
   );
   if (outcome.kind !== 'ok') console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);

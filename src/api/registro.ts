@@ -6,7 +6,7 @@ import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
 import { registroDellaClasse } from '../model/registro';
 import { ENDPOINTS } from './endpoints';
-import { callEndpoint, get, post, withEndpointRenewal } from './request';
+import { callEachAttempt, get, post, withEndpointRenewal } from './request';
 
 const LOOKUP_STATUS = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
 const LOOKUP_FAILURE = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
@@ -23,22 +23,19 @@ const TUPLA_GENERIC_FAILURE = 'Errore generico durante la richiesta creaRegistro
  */
 export async function readRegistro(professore: Professore, username: string, idClasse: number): Promise<Outcome<number | null>> {
   const endpoint = ENDPOINTS.registro;
-  const outcome = await withEndpointRenewal(
+  const outcome = await callEachAttempt(
     endpoint,
     professore,
-    () =>
-      callEndpoint(
-        () => apiUrl`/api/registro/read/byProfessore/${username}`,
-        async (url): Promise<Outcome<number | null>> => {
-          const read = await settle(
-            () => get(endpoint, professore, url),
-            (data) => registroDellaClasse(data, idClasse),
-          );
-          if (read.kind !== 'ok') return read;
-          if (read.value !== null) console.log(`id del registro corrispondente a ${idClasse} - ${read.value.id}`);
-          return { kind: 'ok', value: read.value?.id ?? null };
-        },
-      ),
+    () => apiUrl`/api/registro/read/byProfessore/${username}`,
+    async (url): Promise<Outcome<number | null>> => {
+      const read = await settle(
+        () => get(endpoint, professore, url),
+        (data) => registroDellaClasse(data, idClasse),
+      );
+      if (read.kind !== 'ok') return read;
+      if (read.value !== null) console.log(`id del registro corrispondente a ${idClasse} - ${read.value.id}`);
+      return { kind: 'ok', value: read.value?.id ?? null };
+    },
     (failure) => console.log(statusOf(failure) === 403 ? `${LOOKUP_STATUS}403` : `${LOOKUP_FAILURE}${describeFailure(failure)}`),
   );
   if (outcome.kind === 'notAccepted') {

@@ -47,6 +47,20 @@ export function withEndpointRenewal<T>(
 }
 
 /**
+ * An operation whose every attempt forms its URL, writes its "Endpoint: " line and runs
+ * the exchange, under `endpoint`'s renewal policy.
+ */
+export function callEachAttempt<T>(
+  endpoint: Endpoint,
+  professore: Professore,
+  url: () => string,
+  exchange: (url: string) => Promise<Outcome<T>>,
+  beforeRenewal?: (failure: Failure) => void,
+): Promise<Outcome<T>> {
+  return withEndpointRenewal(endpoint, professore, () => callEndpoint(url, exchange), beforeRenewal);
+}
+
+/**
  * A list read: a 200 answer is logged; one that is not an array holds nothing, and each
  * element of one that is must decode with `decode`.
  */

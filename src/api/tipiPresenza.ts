@@ -4,7 +4,7 @@ import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
 import { DecodingError } from '../model/readers';
 import { ENDPOINTS } from './endpoints';
-import { callEndpoint, get, withEndpointRenewal } from './request';
+import { callEachAttempt, get } from './request';
 
 const logStatus = (failure: Failure): void =>
   console.log(`Errore durante la richiesta (read by entita and colonna)- Codice di stato: ${statusOf(failure)}`);
@@ -17,20 +17,17 @@ const logStatus = (failure: Failure): void =>
  */
 export async function readTipiPresenza(professore: Professore): Promise<Outcome<JsonValue[]>> {
   const endpoint = ENDPOINTS.tipiPresenza;
-  const outcome = await withEndpointRenewal(
+  const outcome = await callEachAttempt(
     endpoint,
     professore,
-    () =>
-      callEndpoint(
-        () => apiUrl`/api/tipodati/read/${'GENERICO'}/${'REGISTRO PRESENZE'}`,
-        (url) =>
-          settle(
-            () => get(endpoint, professore, url),
-            (data) => {
-              if (!Array.isArray(data)) throw new DecodingError('', 'expected an array');
-              return data;
-            },
-          ),
+    () => apiUrl`/api/tipodati/read/${'GENERICO'}/${'REGISTRO PRESENZE'}`,
+    (url) =>
+      settle(
+        () => get(endpoint, professore, url),
+        (data) => {
+          if (!Array.isArray(data)) throw new DecodingError('', 'expected an array');
+          return data;
+        },
       ),
     logStatus,
   );
