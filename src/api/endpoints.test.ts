@@ -293,3 +293,15 @@ it('a user name ".." sends nothing: it would drop a path segment', async () => {
   expect(lines).toEqual([`Errore durante la richiesta - ${result.kind === 'noAnswer' ? result.message : ''}`]);
   expect(server.requests).toHaveLength(0);
 });
+
+it('a register entry whose body cannot be built posts nothing and writes the generic line', async () => {
+  const failing = () => {
+    throw new RangeError('corpo non valido');
+  };
+
+  const { result, lines } = await capturingLog(() => createRegistroTupla(professore, 5, failing, DOMENICA));
+
+  expect(result).toEqual({ kind: 'stopped', message: 'corpo non valido' });
+  expect(lines.at(-1)).toBe('Errore generico durante la richiesta creaRegistroTupla: corpo non valido');
+  expect(server.received('POST', '/api/registroTupla/create')).toHaveLength(0);
+});
