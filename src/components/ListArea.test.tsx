@@ -1,8 +1,8 @@
 import { renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import type { LoadState } from '../pages/listState';
 import { testi } from '../testi';
+import type { LoadState } from './listData';
 import { ListArea } from './ListArea';
 
 const FAILED = testi.comuni.letturaFallita;

@@ -40,7 +40,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={inputText}
               placeholder={testi.loginPage.suggerimentoUsername}
               value={state.usernameController}
-              onChangeText={(text) => state.setUsername(text)}
+              onChangeText={(text) => state.cambiaUsername(text)}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
@@ -56,7 +56,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={inputText}
               placeholder={testi.loginPage.suggerimentoPassword}
               value={state.passwordController}
-              onChangeText={(text) => state.setPassword(text)}
+              onChangeText={(text) => state.cambiaPassword(text)}
               secureTextEntry={state.passwordNascosta}
               returnKeyType="go"
               onSubmitEditing={() => void state.accedi(navigation)}
@@ -66,7 +66,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               right={
                 <TextInput.Icon
                   icon={state.passwordNascosta ? 'eye' : 'eye-off'}
-                  onPress={() => state.togglePassword()}
+                  onPress={() => state.alternaPassword()}
                   accessibilityLabel={state.passwordNascosta ? testi.loginPage.mostraPassword : testi.loginPage.nascondiPassword}
                 />
               }
