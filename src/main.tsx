@@ -5,7 +5,7 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './components/DecorativeIcon';
+import { paperSettings } from './components/paperSettings';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
 import { linking, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';

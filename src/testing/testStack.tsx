@@ -5,7 +5,7 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from '../components/DecorativeIcon';
+import { paperSettings } from '../components/paperSettings';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { testi } from '../testi';
 import { navigationTheme, theme } from '../theme';

@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { DetailsButton } from './detailsButton';
+import { DetailsButton } from './DetailsButton';
 import { Avatar } from '../../components/Avatar';
 import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
@@ -14,8 +14,8 @@ import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
 import { showsFailure, type LoadState } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
-import { FailureSnackbar } from './failureSnackbar';
-import { OpenDialogs } from './openDialogs';
+import { FailureSnackbar } from './FailureSnackbar';
+import { OpenDialogs } from './OpenDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
 import { testi } from '../../testi';
 

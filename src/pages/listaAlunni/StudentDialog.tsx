@@ -5,7 +5,7 @@ import { Button, Dialog, Icon, Text, TextInput, TouchableRipple, useTheme } from
 import { ModalDialog } from '../../components/ModalDialog';
 import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
-import { Dropdown } from './dropdown';
+import { Dropdown } from './Dropdown';
 import { testi } from '../../testi';
 
 interface Props {
