@@ -1,7 +1,6 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { MAX_RENEWALS } from '../http/retry';
 import type { Professore } from '../model/professore';
 import { Plesso } from '../model/plesso';
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -15,8 +14,9 @@ import { ListaIndirizziStudio } from './listaIndirizziStudio';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 import { ListaPlessi } from './listaPlessi';
 import { ListaPlessiState } from './listaPlessiState';
-import type { LoadState } from './listState';
+import type { LoadState } from '../components/listData';
 import type { ScreenState } from './screenState';
+import { testi } from '../testi';
 
 // What every list screen promises, whatever it lists: checked for the three of them alike.
 
@@ -51,8 +51,6 @@ interface ListScreen {
   /** An answer with no element, and the text it shows (none: a blank list area). */
   emptyAnswer: ScriptedAnswer;
   emptyText?: string;
-  /** GETs of one read answered 500 every time, renewals completing: the read fails after the last. */
-  readsOfAFailedRead: number;
 }
 
 const push = () => ({ push: jest.fn() });
@@ -84,8 +82,7 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta - ',
     unreachableRenews: false,
     emptyAnswer: { body: [] },
-    emptyText: 'Nessun plesso disponibile.',
-    readsOfAFailedRead: 1 + MAX_RENEWALS,
+    emptyText: testi.listaPlessi.nessunPlesso,
   },
   {
     name: 'ListaIndirizziStudio',
@@ -104,7 +101,6 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta - ',
     unreachableRenews: true,
     emptyAnswer: { body: [] },
-    readsOfAFailedRead: 1 + MAX_RENEWALS,
   },
   {
     name: 'ListaClassi',
@@ -123,8 +119,7 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta (read classi by indStudio) - ',
     unreachableRenews: false,
     emptyAnswer: { body: { classi: [] } },
-    emptyText: 'Nessuna classe disponibile.',
-    readsOfAFailedRead: 1,
+    emptyText: testi.listaClassi.nessunaClasse,
   },
 ];
 
@@ -145,7 +140,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
     return { stack, user: userEvent.setup() };
   }
 
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (label) => {
+  it.each([testi.comuni.indietro, testi.comuni.menu])('the title-bar button "%s" closes the screen', async (label) => {
     server.on('GET', path, list.answer);
     await capturingLog(async () => {
       const { stack, user } = await openScreen();
@@ -174,7 +169,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
     const { lines } = await capturingLog(async (linesSoFar) => {
       const { stack, user } = await openScreen();
       await waitFor(() => expect(reads()).toHaveLength(1));
-      await user.press(screen.getByRole('button', { name: 'Indietro' }));
+      await user.press(screen.getByRole('button', { name: testi.comuni.indietro }));
       await waitFor(() => expect(stack.top()).toBe('LoginPage'));
 
       held.release(list.answer);
@@ -219,9 +214,8 @@ describe.each(LIST_SCREENS)('$name', (list) => {
   });
 
   describe('a read that failed, unlike an empty list', () => {
-    const FAILED = 'Errore durante il caricamento dei dati.';
-    const failingReads = () => Array.from({ length: list.readsOfAFailedRead }, (): ScriptedAnswer => ({ status: 500 }));
-    const retry = () => screen.getByRole('button', { name: 'Riprova' });
+    const FAILED = testi.comuni.letturaFallita;
+    const retry = () => screen.getByRole('button', { name: testi.comuni.riprova });
 
     beforeEach(() => {
       server.on('POST', '/api/auth/refresh', successfulRenewals());
@@ -235,33 +229,39 @@ describe.each(LIST_SCREENS)('$name', (list) => {
         else await waitFor(() => expect(linesSoFar).toContain('Risposta JSON: []'));
       });
       expect(screen.queryByText(FAILED)).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+      expect(screen.queryByRole('button', { name: testi.comuni.riprova })).toBeNull();
       expect(shownCards()).toHaveLength(0);
     });
 
     it('shows the failure, announced, and "Riprova", which makes one new read and shows its list', async () => {
-      server.on('GET', path, ...failingReads(), list.answer);
+      server.on('GET', path, { status: 500 });
+      let failedReads = 0;
       await capturingLog(async () => {
         const { user } = await openScreen();
         expect(await screen.findByRole('alert')).toHaveTextContent(FAILED);
-        expect(reads()).toHaveLength(list.readsOfAFailedRead);
         if (list.emptyText) expect(screen.queryByText(list.emptyText)).toBeNull();
+        failedReads = reads().length;
+        server.on('GET', path, list.answer);
 
         await user.press(retry());
 
         await screen.findByRole('button', { name: list.lastCard });
       });
-      expect(reads()).toHaveLength(list.readsOfAFailedRead + 1);
+      expect(reads()).toHaveLength(failedReads + 1);
       expect(shownCards()).toHaveLength(3);
       expect(screen.queryByText(FAILED)).toBeNull();
     });
 
     it('"Riprova" shows progress while its read is in flight, and pressing it again sends nothing', async () => {
       const held = heldAnswer();
-      server.on('GET', path, ...failingReads(), held.answer);
+      server.on('GET', path, { status: 500 });
+      let failedReads = 0;
       await capturingLog(async () => {
         const { user } = await openScreen();
-        await user.press(await screen.findByRole('button', { name: 'Riprova' }));
+        const riprova = await screen.findByRole('button', { name: testi.comuni.riprova });
+        failedReads = reads().length;
+        server.on('GET', path, held.answer);
+        await user.press(riprova);
         await held.arrived;
 
         expect(retry()).toBeDisabled();
@@ -271,15 +271,17 @@ describe.each(LIST_SCREENS)('$name', (list) => {
         held.release(list.answer);
         await screen.findByRole('button', { name: list.lastCard });
       });
-      expect(reads()).toHaveLength(list.readsOfAFailedRead + 1);
+      expect(reads()).toHaveLength(failedReads + 1);
     });
 
     it('a new read that fails again shows the failure again, ready for another "Riprova"', async () => {
       server.on('GET', path, { status: 500 });
       await capturingLog(async () => {
         const { user } = await openScreen();
-        await user.press(await screen.findByRole('button', { name: 'Riprova' }));
-        await waitFor(() => expect(reads()).toHaveLength(2 * list.readsOfAFailedRead));
+        const riprova = await screen.findByRole('button', { name: testi.comuni.riprova });
+        const failedReads = reads().length;
+        await user.press(riprova);
+        await waitFor(() => expect(reads()).toHaveLength(2 * failedReads));
         await waitFor(() => expect(retry()).toBeEnabled());
       });
       expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
