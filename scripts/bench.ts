@@ -29,8 +29,6 @@ const SLOW_NETWORK = { roundTripMs: 400, kbitPerS: 400 };
 const PHONES: Platform[] = ['android', 'ios'];
 
 const step = (text: string) => console.error(`… ${text}`);
-/** Frames last whole vsyncs (3 × 16.67 ms = 50 ms), read from a clock coarsened to 0.1 ms: compared as shown. */
-const wholeMs = Math.round;
 const thousands = (count: number) => count.toLocaleString('en');
 /** An Event Timing figure: the browser reports none under 16 ms. */
 const eventMs = (value: number) => (value < 16 ? '< 16 ms' : ms(value));
@@ -154,9 +152,9 @@ async function main(): Promise<void> {
       const heap = ratio(throughBig.heapBytes, throughSmall.heapBytes);
       const dialog = ratio(dialogBig.ms, dialogSmall.ms);
       const scrollMet = (big: typeof wheelBig, worst: number, distance: number) =>
-        worst <= 1.5 && wholeMs(big.framesOver50) <= 5 && distance >= 0.95;
+        worst <= 1.5 && big.framesOver50 <= 5 && distance >= 0.95;
       const scrollValue = (big: typeof wheelBig, worst: number) =>
-        `worst frame ${ms(big.worstFrameMs)} (${times(worst)}), ${big.framesOver50} frames over 50 ms, ${big.longTasks} long tasks`;
+        `worst frame ${ms(big.worstFrameMs)} (${times(worst)}), frames over 50 ms: ${big.framesOver50}, long tasks: ${big.longTasks}`;
       const table: Row[] = [
         {
           figure: 'first screen download gzip / raw, vs like-for-like bare app',
@@ -196,14 +194,14 @@ async function main(): Promise<void> {
         {
           figure: `scroll ${thousands(BIG)} students, mouse wheel ${thousands(WHEEL.distance)} px at ${thousands(WHEEL.speed)} px/s, CPU ${SLOW}×`,
           value: `${scrollValue(wheelBig, wheel)}; ${percent(wheelDistance)} of the distance`,
-          anchor: `plain ${thousands(BIG)}-row page: worst frame ${ms(wheelPlain.worstFrameMs)}, ${wheelPlain.framesOver50} over 50 ms, ${percent(wheelPlain.travelled / WHEEL.distance)} of the distance`,
+          anchor: `plain ${thousands(BIG)}-row page: worst frame ${ms(wheelPlain.worstFrameMs)}, frames over 50 ms: ${wheelPlain.framesOver50}, ${percent(wheelPlain.travelled / WHEEL.distance)} of the distance`,
           goal: '≤ 1.5×, ≤ 5 frames over 50 ms, ≥ 95 % of the distance',
           met: scrollMet(wheelBig, wheel, wheelDistance),
         },
         {
           figure: `scroll ${thousands(BIG)} students, ${FLICKS.times} finger flicks of ${FLICKS.distance} px at ${thousands(FLICKS.speed)} px/s, CPU ${SLOW}×`,
           value: `${scrollValue(flickBig, flick)}; travelled ${thousands(Math.round(flickBig.travelled))} px (${times(flickDistance)})`,
-          anchor: `plain ${thousands(BIG)}-row page: worst frame ${ms(flickPlain.worstFrameMs)}, ${flickPlain.framesOver50} over 50 ms, travelled ${thousands(Math.round(flickPlain.travelled))} px`,
+          anchor: `plain ${thousands(BIG)}-row page: worst frame ${ms(flickPlain.worstFrameMs)}, frames over 50 ms: ${flickPlain.framesOver50}, travelled ${thousands(Math.round(flickPlain.travelled))} px`,
           goal: "≤ 1.5×, ≤ 5 frames over 50 ms, ≥ 95 % of the plain page's distance",
           met: scrollMet(flickBig, flick, flickDistance),
         },
