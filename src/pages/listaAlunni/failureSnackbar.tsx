@@ -29,7 +29,7 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
         testID="avviso"
         duration={Number.POSITIVE_INFINITY}
         onDismiss={dismiss}
-        action={{ label: 'Riprova', accessibilityLabel: 'Riprova', onPress: notice.retry }}
+        action={notice.retry ? { label: 'Riprova', accessibilityLabel: 'Riprova', onPress: notice.retry } : undefined}
         onIconPress={dismiss}
         iconAccessibilityLabel="Chiudi avviso"
       >

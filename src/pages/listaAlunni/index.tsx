@@ -27,9 +27,9 @@ const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
  * so a flip costs the same in a class of 20 or of 1,000.
  */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
-  const { classe, professore, nomePlesso } = route.params;
+  const { classe, professore, nomePlesso, appelliRegistrati } = route.params;
   const state = useScreenStateWithoutRebuild(
-    () => new ListaAlunniState(classe, professore),
+    () => new ListaAlunniState(classe, professore, undefined, appelliRegistrati),
     (s) => s.firstShow(),
   );
   const load = useSyncExternalStore(state.subscribe, () => state.load);

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
+import { AppelliRegistrati } from '../../model/appelliRegistrati';
 import type { TipoDato } from '../../model/tipoDato';
 import { capturingLogOfEachTest } from '../../testing/log';
 import { openOnStack } from '../../testing/testStack';
@@ -57,7 +58,12 @@ async function openScreen(
   openedClasse: Classe = classe(),
 ) {
   server.on('GET', REGISTRO_PATHS.presenze, presenze);
-  const registro = { classe: openedClasse, professore: professoreDelRegistro(materie), nomePlesso: 'Centrale' };
+  const registro = {
+    classe: openedClasse,
+    professore: professoreDelRegistro(materie),
+    nomePlesso: 'Centrale',
+    appelliRegistrati: new AppelliRegistrati(),
+  };
   const stack = await openOnStack('ListaAlunni', ListaAlunni, registro);
   return { ...registro, stack, user: userEvent.setup() };
 }
