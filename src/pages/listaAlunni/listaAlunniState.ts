@@ -274,7 +274,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       case 'uncertain':
         return { message: testi.invii.appello.incerto, retry: () => void this.inviaAppello(appello) };
       case 'notStored':
-        return { message: 'Appello non registrato. Riprova.', retry: () => void this.creaRegistroTupla() };
+        return { message: testi.listaAlunni.appelloNonRegistrato, retry: () => void this.creaRegistroTupla() };
       case 'tooLarge':
         return { message: testi.invii.appello.testoTroppoLungo };
       case 'rejected':
@@ -372,7 +372,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   private raccontaVoto(submission: Submission, key: string, riprova: () => void): void {
     const message = {
       uncertain: testi.invii.voto.incerto,
-      notStored: 'Voto non registrato. Riprova.',
+      notStored: testi.listaAlunni.votoNonRegistrato,
       tooLarge: testi.invii.voto.rifiutato,
       rejected: testi.invii.voto.rifiutato,
     };
