@@ -1,6 +1,7 @@
 import { creationOutcome, type CreationOutcome } from './api/creationOutcome';
 import type { Outcome } from './api/outcome';
 import type { Professore } from './model/professore';
+import { testi } from './testi';
 
 // The submissions home: every register entry and grade the teacher sent, from the press
 // that made it until its outcome is known and told. A submission outlives the register
@@ -15,6 +16,9 @@ export type SubmissionState = 'sending' | CreationOutcome;
 
 /** One body with its one key, made by one press; every send of it sends the same. */
 export class Submission {
+  private static made = 0;
+  /** Tells submissions apart, for the views that list them. */
+  readonly id = Submission.made++;
   state: SubmissionState = 'sending';
   /** Local time of the 200, once stored. */
   storedAt: Date | undefined;
@@ -142,4 +146,34 @@ function withdrawNotice(submission: Submission): void {
 export function dismissNotice(submission: Submission): void {
   withdrawNotice(submission);
   changed();
+}
+
+/**
+ * How the app tells the outcome of a submission whose register had closed, naming the
+ * class or the student; `retry` when sending the same submission again can help.
+ */
+export function outcomeNotice(submission: Submission): { message: string; retry: boolean } {
+  const testo = testi.invii.dopoChiusura;
+  const { subject, state } = submission;
+  const [message, retry] =
+    subject.kind === 'appello'
+      ? (
+          {
+            stored: [testo.appelloRegistrato(subject.classe), false],
+            uncertain: [testo.appelloIncerto(subject.classe), true],
+            notStored: [testo.appelloNonRegistrato(subject.classe), true],
+            tooLarge: [testo.appelloTroppoLungo(subject.classe), false],
+            rejected: [testo.appelloRifiutato(subject.classe), false],
+          } as const
+        )[state === 'sending' || state === 'sessionEnded' ? 'notStored' : state]
+      : (
+          {
+            stored: [testo.votoRegistrato(subject.studente), false],
+            uncertain: [testo.votoIncerto(subject.studente), true],
+            notStored: [testo.votoNonRegistrato(subject.studente), true],
+            tooLarge: [testo.votoRifiutato(subject.studente), false],
+            rejected: [testo.votoRifiutato(subject.studente), false],
+          } as const
+        )[state === 'sending' || state === 'sessionEnded' ? 'notStored' : state];
+  return { message, retry };
 }

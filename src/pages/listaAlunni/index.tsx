@@ -82,18 +82,26 @@ const CARDS_PER_BATCH = 2;
 function ConfirmButton({ state }: { state: ListaAlunniState }) {
   const load = useSyncExternalStore(state.subscribe, () => state.load);
   const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
+  const registratoAlle = useSyncExternalStore(state.subscribe, state.oraAppelloDiOggi);
   return (
-    <Button
-      mode="contained"
-      onPress={state.confermaAppello}
-      loading={submitting}
-      disabled={load !== 'done' || submitting}
-      accessibilityLabel={testi.listaAlunni.confermaAppello}
-      style={styles.confirm}
-      contentStyle={styles.confirmContent}
-    >
-      {testi.listaAlunni.confermaAppello}
-    </Button>
+    <>
+      {registratoAlle !== undefined && (
+        <Text variant="bodyMedium" style={styles.registrato}>
+          {testi.invii.appello.registratoAlle(registratoAlle)}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={state.confermaAppello}
+        loading={submitting}
+        disabled={load !== 'done' || submitting}
+        accessibilityLabel={testi.listaAlunni.confermaAppello}
+        style={styles.confirm}
+        contentStyle={styles.confirmContent}
+      >
+        {testi.listaAlunni.confermaAppello}
+      </Button>
+    </>
   );
 }
 
@@ -166,5 +174,6 @@ const styles = StyleSheet.create({
   separator: { height: 8 },
   status: { alignItems: 'center', paddingVertical: 24 },
   confirm: { marginTop: 16, alignSelf: 'stretch' },
+  registrato: { marginTop: 16, textAlign: 'center' },
   confirmContent: { height: 50 },
 });

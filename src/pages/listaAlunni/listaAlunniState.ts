@@ -203,6 +203,12 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   /** When today's entry of the class was stored, as far as this app knows. */
   readonly appelloDiOggi = (): Date | undefined => this.appelliRegistrati.diOggi(this.classe.id, this.now());
 
+  /** The same, as the register shows it: HH:MM. */
+  readonly oraAppelloDiOggi = (): string | undefined => {
+    const registrato = this.appelloDiOggi();
+    return registrato && oraDi(registrato);
+  };
+
   /**
    * Submits the roll call as it stands and tells the outcome; true once the back end has
    * stored it. After an outcome that leaves it uncertain whether the last entry was
