@@ -202,7 +202,9 @@ describe('the register holds each entry once, and tells of what failed', () => {
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await openRegistro3B();
+    // Today's entry is stored: a second one is asked for.
     await confermaAppello().click();
+    await page.getByRole('button', { name: 'Registra', exact: true }).click();
     await successo().waitFor();
     const nota = { tipologia: { id: 1 }, descrizione: 'Disturba la lezione', studenti: [{ username: secondo?.username }] };
     expect((await tuple()).map((entry) => entry.noteDisciplinari)).toEqual([[nota], []]);

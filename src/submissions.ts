@@ -1,6 +1,5 @@
 import { creationOutcome, type CreationOutcome } from './api/creationOutcome';
 import type { Outcome } from './api/outcome';
-import type { Professore } from './model/professore';
 import { testi } from './testi';
 
 // The submissions home: every register entry and grade the teacher sent, from the press
@@ -27,7 +26,6 @@ export class Submission {
 
   constructor(
     readonly subject: SubmissionSubject,
-    readonly professore: Professore,
     /** Sends the submission's body with its key, and settles. */
     readonly send: () => Promise<Outcome<void>>,
     /** Runs once it is stored, even after its screen has closed. */
@@ -125,11 +123,12 @@ export function release(owner: object): void {
 }
 
 /**
- * Sends again, same body and key, every submission of `professore` that stopped because
- * the back end ended the sign-in; call it once the teacher has signed in again.
+ * Sends again, same body and key, every submission that stopped because the back end
+ * ended the sign-in; call it once the teacher has signed in again (the session record
+ * the submissions hold then has the new tokens).
  */
-export function retryAfterSignIn(professore: Professore): Promise<void> {
-  const waiting = [...submissions].filter((s) => s.state === 'sessionEnded' && s.professore === professore);
+export function retryAfterSignIn(): Promise<void> {
+  const waiting = [...submissions].filter((submission) => submission.state === 'sessionEnded');
   return Promise.all(waiting.map(send)).then(() => undefined);
 }
 

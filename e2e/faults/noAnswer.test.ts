@@ -87,18 +87,19 @@ describe('an answer that never comes', () => {
     expect(linesStartingWith(run, `Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ${NESSUNA_RISPOSTA}`)).toBe(1);
   });
 
+  // Without an answer the back end may have stored it: the notice says so, and "Riprova" sends it again.
   const CREATIONS = creationsWith({
-    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NESSUNA_RISPOSTA}` },
-    voto: { logged: `Errore durante la richiesta votoCreate- ${NESSUNA_RISPOSTA}` },
+    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NESSUNA_RISPOSTA}`, uncertain: FAILURE.entryUncertain },
+    voto: { logged: `Errore durante la richiesta votoCreate- ${NESSUNA_RISPOSTA}`, uncertain: FAILURE.gradeUncertain },
   });
 
   it.each(CREATIONS)(
-    '$what gives up after the wait, says so, and its "Riprova" stores it once',
-    async ({ act, stored, notice, logged }) => {
+    '$what gives up after the wait, says it may be stored, and its "Riprova" stores it once',
+    async ({ act, stored, uncertain, logged }) => {
       const { page } = run;
       await walkTo(run, 'registro');
       await neverAnswered(run, stored, () => act(page));
-      await page.getByText(notice).waitFor();
+      await page.getByText(uncertain).waitFor();
       expect(linesStartingWith(run, logged)).toBe(1);
 
       await riprova(page);

@@ -213,7 +213,7 @@ it('an entry stopped by an ended sign-in waits, and goes with its key once the t
   expect(state.notices.current).toBeUndefined();
   expect(state.submitting).toBe(false);
 
-  await capturingLog(() => retryAfterSignIn(state.professore));
+  await capturingLog(() => retryAfterSignIn());
 
   const [first, again] = posts(REGISTRO_PATHS.tupla);
   expect(again).toEqual(first);
