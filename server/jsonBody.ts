@@ -33,7 +33,9 @@ function mark(holder: object, key: string | number, otherwise: boolean): void {
 function reachesPrototype(holder: Record<string, unknown>, key: string): boolean {
   if (key === '__proto__') return true;
   const value = holder[key];
-  return key === 'constructor' && Object.hasOwn(holder, key) && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype');
+  return (
+    key === 'constructor' && Object.hasOwn(holder, key) && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype')
+  );
 }
 
 /** The container being walked, and where in it the next value goes. */

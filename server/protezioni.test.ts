@@ -29,7 +29,7 @@ describe('requests that take too long', () => {
   it.each([
     [
       'a body trickled a byte at a time',
-      'POST /api/auth/login/professore HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      'POST /api/auth/login/professore HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 3000\r\n\r\n',
       'x',
     ],
     ['headers that never end', 'GET /api/plesso/read/byProfessore/mario.rossi HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Lenta: a\r\n'],
