@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 export interface SignInLimits {
   /** Failed sign-ins of one user name from one address within a window; then that pair waits. */
   failuresPerUser: number;
@@ -98,6 +100,9 @@ export class SignInThrottle {
   }
 }
 
+/** A short key for the pair, however long the user name someone typed. */
 function pair(username: string, address: string): string {
-  return JSON.stringify([username, address]);
+  return createHash('sha256')
+    .update(JSON.stringify([username, address]))
+    .digest('base64');
 }
