@@ -4,21 +4,25 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 // `1.01e2` into the integer 101, so a schema alone could not tell them from `101`. A
 // second pass over the (by then known valid) text finds each number literal whose value
 // is a whole number but which is not a safe integer written as one (a decimal point, an
-// exponent, beyond 2^53), and remembers it by the object or array holding it; the
+// exponent, beyond 2^53), and remembers it by the object holding it; the
 // `writtenAsInteger` schema keyword refuses it where an integer is due. The pass keeps
 // only a stack of the containers it is in, so a body costs what JSON.parse costs.
 
-/** Keys (array indexes as numbers) whose number is a whole number not written as a safe integer. */
-const notWrittenAsInteger = new WeakMap<object, Set<string | number>>();
+/** Keys whose number is a whole number not written as a safe integer, by the object holding them. */
+const notWrittenAsInteger = new WeakMap<object, Set<string>>();
 
-const INTEGER_LITERAL = /^-?\d+$/;
+/** Digits of the longest integer literal that is safe whatever its digits. */
+const SAFE_DIGITS = 15;
 
-function writtenOtherwise(literal: string): boolean {
-  const value = Number(literal);
-  return Number.isInteger(value) && !(INTEGER_LITERAL.test(literal) && Number.isSafeInteger(value));
+/** The JSON number from `start` to `end` of `text` is a whole number written otherwise. */
+function writtenOtherwise(text: string, start: number, end: number, fraction: boolean): boolean {
+  const digits = end - start - (text[start] === '-' ? 1 : 0);
+  if (!fraction && digits <= SAFE_DIGITS) return false;
+  const value = Number(text.slice(start, end));
+  return Number.isInteger(value) && (fraction || !Number.isSafeInteger(value));
 }
 
-function mark(holder: object, key: string | number, otherwise: boolean): void {
+function mark(holder: object, key: string, otherwise: boolean): void {
   const keys = notWrittenAsInteger.get(holder);
   if (otherwise) {
     if (keys) keys.add(key);
@@ -59,7 +63,23 @@ function valueDone(frame: Frame | undefined): void {
 }
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
-const NUMBER_CHARS = /[-+.eE0-9]/;
+const DOT = 46;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const PLUS = 43;
+const MINUS = 45;
+
+const BACKSLASH = 92;
+
+/** Where the text that opens at `start` of the valid JSON `text` closes. */
+function closingQuote(text: string, start: number): number {
+  for (let end = text.indexOf('"', start + 1); ; end = text.indexOf('"', end + 1)) {
+    let before = end - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before -= 1;
+    // An even run of backslashes escapes itself, not the quote.
+    if ((end - 1 - before) % 2 === 0) return end;
+  }
+}
 
 /** Walks the valid JSON `text` beside `root`, its value: marks numbers and refuses forbidden keys. */
 function walk(text: string, root: unknown): void {
@@ -80,16 +100,9 @@ function walk(text: string, root: unknown): void {
       valueDone(frame);
       i += 1;
     } else if (c === '"') {
-      let end = i + 1;
-      let escaped = false;
-      while (text[end] !== '"') {
-        if (text[end] === '\\') {
-          escaped = true;
-          end += 1;
-        }
-        end += 1;
-      }
+      const end = closingQuote(text, i);
       if (frame && frame.expectsKey) {
+        const escaped = text.lastIndexOf('\\', end) > i;
         frame.key = escaped ? (JSON.parse(text.slice(i, end + 1)) as string) : text.slice(i + 1, end);
         frame.expectsKey = false;
         if (reachesPrototype(frame.holder, frame.key)) throw new SyntaxError('Forbidden key');
@@ -99,8 +112,16 @@ function walk(text: string, root: unknown): void {
       i = end + 1;
     } else if (c === '-' || isDigit(text.charCodeAt(i))) {
       let end = i + 1;
-      while (end < text.length && NUMBER_CHARS.test(text[end] as string)) end += 1;
-      if (frame) mark(frame.holder, slotOf(frame), writtenOtherwise(text.slice(i, end)));
+      let fraction = false;
+      for (
+        let code = text.charCodeAt(end);
+        isDigit(code) || code === DOT || code === LOWER_E || code === UPPER_E || code === PLUS || code === MINUS;
+      ) {
+        fraction ||= !isDigit(code);
+        end += 1;
+        code = text.charCodeAt(end);
+      }
+      if (frame && !frame.isArray) mark(frame.holder, frame.key, writtenOtherwise(text, i, end, fraction));
       valueDone(frame);
       i = end;
     } else if (c === 't' || c === 'n') {
@@ -151,7 +172,10 @@ export function registerJsonBody(app: FastifyInstance): void {
 
 type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
 
-/** Ajv plugin: `writtenAsInteger: true` refuses a number that the body wrote as `101.0`, `1e2` or beyond 2^53. */
+/**
+ * Ajv plugin: `writtenAsInteger: true` refuses a number that the body wrote as `101.0`,
+ * `1e2` or beyond 2^53. It serves properties of objects; no body holds an array of integers.
+ */
 export const writtenAsIntegerKeyword: AjvPlugin = (ajv) => {
   ajv.addKeyword({
     keyword: 'writtenAsInteger',
@@ -164,7 +188,7 @@ export const writtenAsIntegerKeyword: AjvPlugin = (ajv) => {
       context?: { parentData: unknown; parentDataProperty: string | number },
     ) => {
       if (!wanted || context === undefined || typeof context.parentData !== 'object' || context.parentData === null) return true;
-      return !notWrittenAsInteger.get(context.parentData)?.has(context.parentDataProperty);
+      return !notWrittenAsInteger.get(context.parentData)?.has(String(context.parentDataProperty));
     },
   });
   return ajv;

@@ -98,6 +98,14 @@ describe('the register', () => {
       'a class id whose repeated key ends written with a decimal point',
       scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":101},"classe":{"id":101.0}'),
     ],
+    [
+      'a class id written with a decimal point under a key written with an escape',
+      scritto(registroTupla(), '"classe":{"id":101}', '"cl\\u0061sse":{"id":101.0}'),
+    ],
+    [
+      'a class id written with a decimal point after a text ending in an escaped backslash',
+      scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"x":"a\\\\","id":101.0}'),
+    ],
     ['a "__proto__" key', scritto(registroTupla(), '"ora":{"id":1}', '"ora":{"id":1,"__proto__":{"id":2}}')],
   ])('refuses a register entry with %s with 400 and keeps nothing', async (_caso, corpo) => {
     expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, server.mario)).status).toBe(400);
