@@ -143,7 +143,7 @@ describe('fault switches', () => {
     expect((await getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, nuovo.token)).status).toBe(200);
   });
 
-  it('resets faults, held requests, counters, sessions, failed sign-ins and remembered keys', async () => {
+  it('resets faults, counters, sessions, failed sign-ins and remembered keys, and drops held requests', async () => {
     await fault({ endpoint: 'plessi', status: 500 });
     await crea('voto', voto(), 'k');
     await fault({ endpoint: 'voto', holdStore: true });
@@ -152,7 +152,8 @@ describe('fault switches', () => {
     for (let i = 0; i < 10; i++) await postJson(`${server.url}/api/auth/login/professore`, { username: 'mario.rossi', password: 'x' });
 
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-    await trattenuta;
+    await expect(trattenuta).rejects.toThrow();
+    expect(await creati('voto')).toEqual([]);
     expect(Object.values(await contatori()).every((n) => n === 0)).toBe(true);
     expect((await plessi()).status).toBe(401);
     const { token } = await accedi(server.url, 'mario.rossi');

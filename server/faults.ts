@@ -12,10 +12,11 @@
 //   {"error": "Risposta forzata"} (nothing for 204). Queued entries apply in order.
 //   The forced answer comes before the token check and before the body is read.
 //   Answer: {"queued": <entries waiting for that endpoint>}.
-//   After-the-fact faults, for the creations (registroTupla, voto) and the renewal (refresh).
-//   They apply, in queue order, to the next "times" answers of status 200 that the endpoint
-//   itself gives: a record stored, a creation answered again for its Idempotency-Key, a
-//   renewal that took effect (its grace answer included); never to a refusal or a forced answer:
+//   After-the-fact faults, for the creations (registroTupla, voto) and the renewal (refresh),
+//   queued apart from the ones above ("queued" counts the entries of their own kind). They
+//   apply, in queue order, to the next "times" answers of status 200 that the endpoint itself
+//   gives: a record stored, a creation answered again for its Idempotency-Key, a renewal that
+//   took effect (its grace answer within 30 s included); never to a refusal or a forced answer:
 //   {"endpoint": "registroTupla", "times": 2, "dropAnswer": true}
 //                         the record is stored (the renewal takes effect), then the connection
 //                         is destroyed unanswered
@@ -25,10 +26,10 @@
 //   {"endpoint": "voto", "holdStore": true}
 //                         creations only: the request, allowed and valid, waits before it is stored
 //                         until POST /__test/release; its Idempotency-Key is in progress meanwhile,
-//                         so the same key answers 409. Counts the requests that reach storing.
+//                         so the same key answers 409. "times" counts the requests that reach storing.
 //   Each goes alone, with "times" at most (no status, body, text, delayMs or drop).
 // POST /__test/release    {"endpoint": "voto"}: every request of that endpoint held by holdAnswer or
-//                         holdStore goes on, in arrival order: {"released": <how many>}
+//                         holdStore goes on, in arrival order: {"released": <how many, maybe 0>}
 // GET  /__test/held       {"registroTupla": 0, "voto": 1, "refresh": 0}: requests held now
 // GET  /__test/counters   {"login": 0, "refresh": 0, ...}: requests per endpoint, forced ones included
 // GET  /__test/registroTupla, GET /__test/voto
@@ -37,7 +38,8 @@
 // GET  /__test/content-types
 //                         {"classi": ["application/json"], "plessi": [null], ...}: the Content-Type
 //                         of each request per endpoint as it arrived (null: none), in arrival order
-// POST /__test/reset      back to the start: no faults, held requests let go, counters at 0, no content
+// POST /__test/reset      back to the start: no faults, held requests dropped unanswered (a creation held
+//                         before storing stores nothing), counters at 0, no content
 //                         types, nothing created, no sessions, no failed sign-ins counted, no
 //                         Idempotency-Key remembered: {}
 import { setTimeout as wait } from 'node:timers/promises';
@@ -124,7 +126,8 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
   const storeQueues: Queues = new Map();
   /** Requests answered by a fault of the first kind: none of the second kind applies to them. */
   const forced = new WeakSet<FastifyRequest>();
-  let held: { endpoint: ChiaveEndpoint; release: () => void }[] = [];
+  /** Held requests; each goes on with true, or with false when a reset or closing cancels it. */
+  let held: { endpoint: ChiaveEndpoint; release: (goesOn: boolean) => void }[] = [];
   // Delays end early when the server closes, so closing never waits on them.
   let closing = new AbortController();
 
@@ -133,14 +136,19 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
     return fault.dropAnswer || fault.holdAnswer ? answerQueues : queues;
   }
 
-  function hold(endpoint: ChiaveEndpoint): Promise<void> {
-    return new Promise((release) => held.push({ endpoint, release }));
+  /** Holds `request` until it is released, or drops its connection when it is cancelled. */
+  async function hold(request: FastifyRequest, endpoint: ChiaveEndpoint): Promise<void> {
+    const goesOn = await new Promise<boolean>((release) => held.push({ endpoint, release }));
+    if (goesOn) return;
+    request.raw.socket.destroy();
+    throw new Error('Richiesta trattenuta annullata');
   }
 
-  function release(endpoint?: ChiaveEndpoint): number {
+  /** Lets the held requests of `endpoint` (of every endpoint when absent) go on, or cancels them. */
+  function release(endpoint: ChiaveEndpoint | undefined, goesOn: boolean): number {
     const going = held.filter((h) => endpoint === undefined || h.endpoint === endpoint);
     held = held.filter((h) => !going.includes(h));
-    for (const h of going) h.release();
+    for (const h of going) h.release(goesOn);
     return going.length;
   }
 
@@ -183,7 +191,7 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
     const key = chiaveEndpoint(request);
     if (key === undefined || reply.statusCode !== 200 || forced.has(request)) return payload;
     const fault = nextFault(answerQueues, key);
-    if (fault?.holdAnswer) await hold(key);
+    if (fault?.holdAnswer) await hold(request, key);
     // The answer then goes nowhere: the client sees the connection end.
     if (fault?.dropAnswer) request.raw.socket.destroy();
     return payload;
@@ -191,7 +199,7 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
 
   app.addHook('preClose', async () => {
     closing.abort();
-    release();
+    release(undefined, false);
   });
 
   app.post<{ Body: Fault }>('/__test/faults', { schema: { body: faultSchema } }, async (request) => {
@@ -210,7 +218,7 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
         body: { type: 'object', required: ['endpoint'], properties: { endpoint: { type: 'string', enum: CHIAVI_ENDPOINT } } },
       },
     },
-    async (request) => ({ released: release(request.body.endpoint) }),
+    async (request) => ({ released: release(request.body.endpoint, true) }),
   );
 
   app.get('/__test/held', async () => Object.fromEntries(CON_EFFETTO.map((c) => [c, held.filter((h) => h.endpoint === c).length])));
@@ -229,7 +237,7 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
     queues.clear();
     answerQueues.clear();
     storeQueues.clear();
-    release();
+    release(undefined, false);
     closing.abort();
     closing = new AbortController();
     state.sessions.clear();
@@ -240,7 +248,8 @@ export function installFaults(app: FastifyInstance, state: ResettableState): Pri
     return {};
   });
 
-  return async (endpoint) => {
-    if (nextFault(storeQueues, endpoint)?.holdStore) await hold(endpoint);
+  return async (request) => {
+    const endpoint = chiaveEndpoint(request);
+    if (endpoint !== undefined && nextFault(storeQueues, endpoint)?.holdStore) await hold(request, endpoint);
   };
 }

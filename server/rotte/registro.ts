@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Archivio } from '../archivio';
 import { soloPropriDati } from '../autorizzazione';
-import type { ChiaveEndpoint } from '../endpoint';
+import '../endpoint';
 import type { ChiaviIdempotenza, Esito } from '../idempotenza';
 import { motivoRifiutoRegistroTupla, motivoRifiutoVoto } from '../regoleRegistro';
 import {
@@ -25,7 +25,7 @@ export interface ArchiviRegistro {
 export const CREATION_BODY_LIMIT = 1024 * 1024;
 
 /** Waits, once a creation is allowed, before it is stored; the fault switches hold it there. */
-export type PrimaDiSalvare = (endpoint: ChiaveEndpoint) => Promise<void>;
+export type PrimaDiSalvare = (request: FastifyRequest) => Promise<void>;
 
 /**
  * An entry of `username`'s own class in their own name: every student in its rows and
@@ -91,7 +91,7 @@ export function rotteRegistro(
         if (!registroTuplaConsentita(seed, request.utente, corpo)) return vietato;
         const motivo = motivoRifiutoRegistroTupla(seed, corpo);
         if (motivo) return rifiuto(motivo);
-        await primaDiSalvare('registroTupla');
+        await primaDiSalvare(request);
         const { id } = archivi.registroTupla.aggiungi(request.utente, corpo, request.corpoGrezzo);
         return { status: 200, body: { id }, salvato: true };
       }),
@@ -111,7 +111,7 @@ export function rotteRegistro(
         if (corpo.professore.username !== request.utente || !suoStudente || !suaMateria) return vietato;
         const motivo = motivoRifiutoVoto(corpo);
         if (motivo) return rifiuto(motivo);
-        await primaDiSalvare('voto');
+        await primaDiSalvare(request);
         const { id } = archivi.voto.aggiungi(request.utente, corpo, request.corpoGrezzo);
         return { status: 200, body: { id }, salvato: true };
       }),
