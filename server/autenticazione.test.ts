@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 
 import { creaSeed } from './seed';
+import { spostaOrologio } from './testFixtures';
 import type { SessionLimits } from './sessions';
 import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
 
@@ -235,12 +236,6 @@ describe('requests without a valid access token', () => {
     }
   });
 });
-
-/** The server's clock `ms` ahead of the real one, until the test ends. */
-function spostaOrologio(ms: number): void {
-  const vero = Date.now.bind(Date);
-  jest.spyOn(Date, 'now').mockImplementation(() => vero() + ms);
-}
 
 describe('a renewal sent again', () => {
   let server: ServerDiProva;

@@ -1,4 +1,4 @@
-import { registroTupla, voto } from './corpiDiProva';
+import { crea as creaSu, type Creazione, finche, registroTupla, voto } from './testFixtures';
 import { accedi, avviaServer, getConToken, postJson, serverWithFaults, type ServerDiProva } from './testSupport';
 
 describe('fault switches', () => {
@@ -86,21 +86,9 @@ describe('fault switches', () => {
     expect((await postJson(`${server.url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken })).status).toBe(200);
   });
 
-  const crea = (endpoint: 'registroTupla' | 'voto', corpo: unknown, chiave: string) =>
-    fetch(`${server.url}/api/${endpoint}/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${server.mario}`, 'idempotency-key': chiave },
-      body: JSON.stringify(corpo),
-    });
+  const crea = (endpoint: Creazione, corpo: unknown, chiave: string) => creaSu(server.url, endpoint, corpo, server.mario, chiave);
   const creati = async (endpoint: string): Promise<unknown[]> => (await fetch(`${server.url}/__test/${endpoint}`)).json();
   const trattenute = async () => (await fetch(`${server.url}/__test/held`)).json();
-  const finche = async (condizione: () => Promise<boolean>) => {
-    for (let giro = 0; !(await condizione()); giro++) {
-      if (giro > 1_000) throw new Error('The server never got there');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
-
   it.each([
     ['registroTupla', registroTupla],
     ['voto', voto],
@@ -158,12 +146,7 @@ describe('fault switches', () => {
     expect((await plessi()).status).toBe(401);
     const { token } = await accedi(server.url, 'mario.rossi');
     const altroCorpo = { ...voto(), voto: 6.0 };
-    const dopo = await fetch(`${server.url}/api/voto/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': 'k' },
-      body: JSON.stringify(altroCorpo),
-    });
-    expect(dopo.status).toBe(200);
+    expect((await creaSu(server.url, 'voto', altroCorpo, token, 'k')).status).toBe(200);
   });
 
   it.each([

@@ -1,10 +1,8 @@
-import { type Corpo, DI_ALTRA_CLASSE, registroTupla, voto } from './corpiDiProva';
+import { type Corpo, crea as creaSu, type Creazione, DI_ALTRA_CLASSE, finche, registroTupla, spostaOrologio, voto } from './testFixtures';
 import { accedi, avviaServer, postJson, serverWithFaults, type ServerDiProva } from './testSupport';
 
-type Endpoint = 'registroTupla' | 'voto';
-
 /** The two creations, each with a valid body of mario.rossi and one of laura.bianchi. */
-const CREAZIONI: [Endpoint, () => Corpo, Corpo][] = [
+const CREAZIONI: [Creazione, () => Corpo, Corpo][] = [
   [
     'registroTupla',
     registroTupla,
@@ -20,35 +18,15 @@ const CREAZIONI: [Endpoint, () => Corpo, Corpo][] = [
   ['voto', voto, { ...voto(), professore: { username: 'laura.bianchi' }, studente: { username: DI_ALTRA_CLASSE }, materia: { id: 12 } }],
 ];
 
-function creaSu(url: string, endpoint: Endpoint, corpo: Corpo | string, token: string, chiave?: string): Promise<Response> {
-  return fetch(`${url}/api/${endpoint}/create`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(chiave === undefined ? {} : { 'idempotency-key': chiave }),
-    },
-    body: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
-  });
-}
-
-/** Waits for a state of the server that a request in flight brings about. */
-async function finche(condizione: () => Promise<boolean>): Promise<void> {
-  for (let giro = 0; !(await condizione()); giro++) {
-    if (giro > 1_000) throw new Error('The server never got there');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 const risposta = async (r: Response) => ({ stato: r.status, corpo: await r.json() });
 
 describe('creations sent again with their Idempotency-Key', () => {
   const server = serverWithFaults();
   afterEach(() => jest.restoreAllMocks());
 
-  const crea = (endpoint: Endpoint, corpo: Corpo | string, chiave?: string, token = server.mario) =>
+  const crea = (endpoint: Creazione, corpo: Corpo | string, chiave?: string, token = server.mario) =>
     creaSu(server.url, endpoint, corpo, token, chiave);
-  const creati = async (endpoint: Endpoint): Promise<unknown[]> => (await fetch(`${server.url}/__test/${endpoint}`)).json();
+  const creati = async (endpoint: Creazione): Promise<unknown[]> => (await fetch(`${server.url}/__test/${endpoint}`)).json();
 
   describe.each(CREAZIONI)('%s', (endpoint, corpo, diLaura) => {
     it('answers the same key and body with the first answer and stores nothing more', async () => {
@@ -137,8 +115,7 @@ describe('how long a key is kept', () => {
     const { token } = await accedi(server.url, 'mario.rossi');
     const chiave = `k-${dopoMs}`;
     const { corpo: primo } = await risposta(await creaSu(server.url, 'voto', voto(), token, chiave));
-    const vero = Date.now.bind(Date);
-    jest.spyOn(Date, 'now').mockImplementation(() => vero() + dopoMs);
+    spostaOrologio(dopoMs);
     const secondo = await risposta(await creaSu(server.url, 'voto', voto(), token, chiave));
     expect(secondo).toEqual({ stato: 200, corpo: { id: ripetuto ? primo.id : primo.id + 1 } });
   });

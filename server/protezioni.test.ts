@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { registroTupla } from './corpiDiProva';
+import { registroTupla } from './testFixtures';
 import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
 
 /** A raw connection to the server, collecting what it answers until it closes. */

@@ -1,5 +1,5 @@
 import { GIORNI_SETTIMANA } from '../src/api/contratto';
-import { type Corpo, DI_ALTRA_CLASSE, DI_ALTRA_SUA_CLASSE, giornoDa, PRIMO, registroTupla, SECONDO, voto } from './corpiDiProva';
+import { type Corpo, DI_ALTRA_CLASSE, DI_ALTRA_SUA_CLASSE, giornoDa, PRIMO, registroTupla, SECONDO, voto } from './testFixtures';
 import { SCALA_VOTI } from './regoleRegistro';
 import { avviaServer, getConToken, postJson, serverWithFaults } from './testSupport';
 

@@ -1,4 +1,6 @@
-// Bodies of the register's creations for the back end's tests: valid today, as the app sends them.
+// Fixtures of the back end's tests: bodies of the register's creations, valid today as
+// the app sends them; a creation with its Idempotency-Key; the server's clock moved on;
+// a wait for a state a request in flight brings about.
 import { GIORNI_SETTIMANA } from '../src/api/contratto';
 import { creaSeed } from './seed';
 
@@ -49,3 +51,32 @@ export const voto = (): Corpo => ({
   studente: { username: PRIMO },
   materia: { id: 76 },
 });
+
+export type Creazione = 'registroTupla' | 'voto';
+
+/** Posts a creation at the back end at `url`, with `chiave` as its Idempotency-Key when given. */
+export function crea(url: string, endpoint: Creazione, corpo: unknown, token: string, chiave?: string): Promise<Response> {
+  return fetch(`${url}/api/${endpoint}/create`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      ...(chiave === undefined ? {} : { 'idempotency-key': chiave }),
+    },
+    body: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+  });
+}
+
+/** The clock of the server (of this process) `ms` ahead of the real one, until mocks are restored. */
+export function spostaOrologio(ms: number): void {
+  const vero = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => vero() + ms);
+}
+
+/** Waits for a state of the server that a request in flight brings about. */
+export async function finche(condizione: () => Promise<boolean>): Promise<void> {
+  for (let giro = 0; !(await condizione()); giro++) {
+    if (giro > 1_000) throw new Error('The server never got there');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
