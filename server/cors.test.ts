@@ -55,6 +55,8 @@ describe('cross-origin calls', () => {
     expect(letta.status).toBe(200);
     expect(letta.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(letta.headers.get('vary')).toContain('Origin');
+    // A throttled sign-in's wait is readable by the page.
+    expect(letta.headers.get('access-control-expose-headers')).toBe('Retry-After');
 
     const rifiutata = await fetch(percorso, { headers: { origin: 'http://127.0.0.1:8081', authorization: 'Bearer scaduto' } });
     expect(rifiutata.status).toBe(401);
