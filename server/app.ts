@@ -41,7 +41,7 @@ export interface OpzioniServer {
   logger?: boolean | { write(line: string): void };
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs?: number;
-  /** Time a client has to send a request's headers, from the moment it connected or its last answer ended. */
+  /** Time a client has to send a request's headers; at most `requestTimeoutMs`. */
   headersTimeoutMs?: number;
   /** Connections open at once; one more is closed as it arrives. */
   maxConnections?: number;
