@@ -9,7 +9,7 @@ import { testi } from './testi';
 // up. Plain state, observable; no view.
 
 /** What a submission is, for the texts that tell its outcome: the entry of a class, or the grade of a student. */
-export type SubmissionSubject = { kind: 'appello'; classe: string } | { kind: 'voto'; studente: string };
+export type SubmissionSubject = { kind: 'appello'; idClasse: number; classe: string } | { kind: 'voto'; studente: string };
 
 export type SubmissionState = 'sending' | CreationOutcome;
 
@@ -86,6 +86,12 @@ export function pendingSubmissions(): number {
   let pending = 0;
   for (const submission of submissions) if (submission.state === 'sending') pending++;
   return pending;
+}
+
+/** Whether a submission of that subject is on its way, whichever screen sent it. */
+export function onItsWay(which: (subject: SubmissionSubject) => boolean): boolean {
+  for (const submission of submissions) if (submission.state === 'sending' && which(submission.subject)) return true;
+  return false;
 }
 
 /** Resolves once no submission is on its way. */

@@ -205,6 +205,26 @@ describe('a submission still on its way when the register closes', () => {
   });
 });
 
+it("a register opened again while its class's entry is on its way sends no second one, and shows it once stored", async () => {
+  const held = heldAnswer();
+  server.on('POST', REGISTRO_PATHS.tupla, held.answer);
+  const appelli = new AppelliRegistrati();
+  const first = await loadedState(appelli);
+  await capturingLog(async () => {
+    const sent = first.confermaAppello();
+    await held.arrived;
+    first.close();
+    const reopened = await loadedState(appelli);
+    expect(reopened.submitting).toBe(true);
+    await reopened.confermaAppello();
+    held.release({ status: 200 });
+    await sent;
+    expect(reopened.submitting).toBe(false);
+    expect(reopened.oraAppelloDiOggi()).toBe('09:30');
+  });
+  expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
+});
+
 it('an entry stopped by an ended sign-in waits, and goes with its key once the teacher signs in again', async () => {
   server.on('POST', REGISTRO_PATHS.tupla, { status: 403 }, { status: 200 });
   server.on('POST', REGISTRO_PATHS.refresh, { status: 401 });

@@ -13,7 +13,7 @@ import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
-import { release, send, Submission } from '../../submissions';
+import { onItsWay, release, send, Submission, subscribeSubmissions } from '../../submissions';
 import { testi } from '../../testi';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
@@ -61,7 +61,10 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
 
   /** The presence types: until they are in, and when they could not be read, nothing can be posted. */
   load: LoadState = 'pending';
-  /** A register entry is on its way: "Conferma Appello" shows progress and does nothing. */
+  /**
+   * An entry of the class is on its way, this screen's or one sent before it was opened
+   * again: "Conferma Appello" shows progress and does nothing.
+   */
   submitting = false;
   /** The grades on their way, by student, subject and grade: none is posted twice at once. */
   private readonly votiInViaggio = new Set<string>();
@@ -93,11 +96,23 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     private readonly appelliRegistrati: AppelliRegistrati = new AppelliRegistrati(),
   ) {
     super();
+    this.submitting = this.entryOnItsWay();
   }
+
+  private entryOnItsWay(): boolean {
+    return onItsWay((subject) => subject.kind === 'appello' && subject.idClasse === this.classe.id);
+  }
+
+  /** Follows the entries of the class on their way, and the day's entry they store. */
+  private readonly stopFollowingSubmissions = subscribeSubmissions(() => {
+    const submitting = this.entryOnItsWay();
+    if (submitting !== this.submitting) this.rebuild(() => (this.submitting = submitting));
+  });
 
   override close(): void {
     // What is on its way goes on; the app tells its outcome.
     release(this);
+    this.stopFollowingSubmissions();
     this.stopWatchingSession();
     this.dialogs.close();
     this.notices.close();
@@ -234,7 +249,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     const note = noteDaInviare(this.classe);
     const perRegistro = tuplaPerRegistro((idRegistro) => ({ ...corpo, registro: { id: idRegistro } }));
     const submission = new Submission(
-      { kind: 'appello', classe: this.classe.etichetta },
+      { kind: 'appello', idClasse: this.classe.id, classe: this.classe.etichetta },
       () => createRegistroTupla(this.professore, this.classe.id, perRegistro, this.now),
       (at) => {
         this.appelliRegistrati.registra(this.classe.id, at);
