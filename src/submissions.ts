@@ -159,26 +159,25 @@ export function dismissNotice(submission: Submission): void {
  */
 export function outcomeNotice(submission: Submission): { message: string; retry: boolean } {
   const testo = testi.invii.dopoChiusura;
-  const { subject, state } = submission;
-  const [message, retry] =
+  const { subject } = submission;
+  // Still on its way, or stopped by an ended sign-in: not stored so far.
+  const state = submission.state === 'sending' || submission.state === 'sessionEnded' ? 'notStored' : submission.state;
+  const messages =
     subject.kind === 'appello'
-      ? (
-          {
-            stored: [testo.appelloRegistrato(subject.classe), false],
-            uncertain: [testo.appelloIncerto(subject.classe), true],
-            notStored: [testo.appelloNonRegistrato(subject.classe), true],
-            tooLarge: [testo.appelloTroppoLungo(subject.classe), false],
-            rejected: [testo.appelloRifiutato(subject.classe), false],
-          } as const
-        )[state === 'sending' || state === 'sessionEnded' ? 'notStored' : state]
-      : (
-          {
-            stored: [testo.votoRegistrato(subject.studente), false],
-            uncertain: [testo.votoIncerto(subject.studente), true],
-            notStored: [testo.votoNonRegistrato(subject.studente), true],
-            tooLarge: [testo.votoRifiutato(subject.studente), false],
-            rejected: [testo.votoRifiutato(subject.studente), false],
-          } as const
-        )[state === 'sending' || state === 'sessionEnded' ? 'notStored' : state];
-  return { message, retry };
+      ? {
+          stored: testo.appelloRegistrato(subject.classe),
+          uncertain: testo.appelloIncerto(subject.classe),
+          notStored: testo.appelloNonRegistrato(subject.classe),
+          tooLarge: testo.appelloTroppoLungo(subject.classe),
+          rejected: testo.appelloRifiutato(subject.classe),
+        }
+      : {
+          stored: testo.votoRegistrato(subject.studente),
+          uncertain: testo.votoIncerto(subject.studente),
+          notStored: testo.votoNonRegistrato(subject.studente),
+          // A grade holds no text of the teacher's to shorten.
+          tooLarge: testo.votoRifiutato(subject.studente),
+          rejected: testo.votoRifiutato(subject.studente),
+        };
+  return { message: messages[state], retry: state === 'uncertain' || state === 'notStored' };
 }
