@@ -1,8 +1,9 @@
-// Projects: logic and the demo back end under plain Node, the screens under jest-expo
-// once for iOS and once for Android, and the browser road through the web build in
-// Chromium. Every test file of the repository belongs to exactly one kind of project
-// (jest.config.test.ts checks it): the browser tests live under e2e/, the screens under
-// src/ outside its plain-Node layers, and every other test runs under Node.
+// Projects: logic, the screens' state and the demo back end under plain Node, the screens
+// under jest-expo once for iOS and once for Android, and the browser road through the web
+// build in Chromium. Every test file of the repository belongs to exactly one kind of
+// project (jest.config.test.ts checks it): the browser tests live under e2e/, the screens
+// (`.test.tsx` under src/, and the tests of its view pieces) under jest-expo, and every
+// other test, the screens' state included, runs under Node.
 const path = require('node:path');
 
 const esmPackages = ['@material/material-color-utilities'];
@@ -12,6 +13,8 @@ const auditSegreti = '<rootDir>/src/testing/auditSegreti.setup.ts';
 const TESTS = '**/*.test.{ts,tsx}';
 /** The layers of src/ that never load React Native. */
 const NODE_LAYERS = ['http', 'model', 'api'];
+/** The screens' state, tested without a renderer: every `.test.ts` under src/pages. */
+const STATE_TESTS = 'src/pages/**/*.test.ts';
 
 // A negated pattern takes no <rootDir> tag, so it names the folder in full.
 const outside = (folder) => `!${path.join(__dirname, folder, '**')}`;
@@ -25,6 +28,7 @@ function screenProject(platform) {
       `<rootDir>/src/${TESTS}`,
       ...NODE_LAYERS.map((layer) => outside(`src/${layer}`)),
       `!${path.join(__dirname, 'src', '*.test.ts')}`,
+      `!${path.join(__dirname, STATE_TESTS)}`,
     ],
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', auditSegreti],
     // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
@@ -55,6 +59,7 @@ module.exports = {
         outside('src'),
         ...NODE_LAYERS.map((layer) => `<rootDir>/src/${layer}/${TESTS}`),
         '<rootDir>/src/*.test.ts',
+        `<rootDir>/${STATE_TESTS}`,
       ],
       setupFilesAfterEnv: [auditSegreti],
       transformIgnorePatterns: [`node_modules/(?!(expo/virtual|${esmPackages.join('|')})/)`],

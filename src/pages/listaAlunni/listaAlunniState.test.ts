@@ -1,10 +1,9 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { writeAuthorization } from '../../api/sharedClient';
 import { MAX_RENEWALS } from '../../http/retry';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { waitFor } from '../../testing/waiting';
 import { ListaAlunniState } from './listaAlunniState';
 import {
   classe,
