@@ -8,7 +8,7 @@ const path = require('node:path');
 
 const esmPackages = ['@material/material-color-utilities'];
 // Every project audits what its tests print for secrets; the reporter sums it up.
-const auditSegreti = '<rootDir>/src/testing/auditSegreti.setup.ts';
+const secretsAudit = '<rootDir>/src/testing/secretsAudit.setup.ts';
 
 const TESTS = '**/*.test.{ts,tsx}';
 /** The layers of src/ that never load React Native. */
@@ -30,7 +30,7 @@ function screenProject(platform) {
       `!${path.join(__dirname, 'src', '*.test.ts')}`,
       `!${path.join(__dirname, STATE_TESTS)}`,
     ],
-    setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', auditSegreti],
+    setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', secretsAudit],
     // Screens reach test servers over Node's HTTP: the React Native test set-up replaces
     // fetch with a stub, so axios takes its Node build here.
     moduleNameMapper: {
@@ -48,7 +48,8 @@ module.exports = {
   // Half the cores: the browser tests share the machine with the screen tests, and a starved
   // Chromium makes waits on the page long enough to fail.
   maxWorkers: '50%',
-  reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js', '<rootDir>/src/testing/runSummary.reporter.js'],
+  globalSetup: '<rootDir>/jest.globalSetup.ts',
+  reporters: ['default', '<rootDir>/src/testing/secretsAudit.reporter.js', '<rootDir>/src/testing/runSummary.reporter.js'],
   projects: [
     {
       displayName: 'node',
@@ -61,7 +62,7 @@ module.exports = {
         '<rootDir>/src/*.test.ts',
         `<rootDir>/${STATE_TESTS}`,
       ],
-      setupFilesAfterEnv: [auditSegreti],
+      setupFilesAfterEnv: [secretsAudit],
       transformIgnorePatterns: [`node_modules/(?!(expo/virtual|${esmPackages.join('|')})/)`],
     },
     screenProject('ios'),
@@ -70,7 +71,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: [`<rootDir>/e2e/${TESTS}`],
-      setupFilesAfterEnv: [auditSegreti],
+      setupFilesAfterEnv: [secretsAudit],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
       transformIgnorePatterns: [`node_modules/(?!(expo/virtual|${esmPackages.join('|')})/)`],

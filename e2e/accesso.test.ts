@@ -1,4 +1,6 @@
-import { signIn, startDemoRun, waitUntil } from './demo';
+import { waitUntil } from '../src/testing/waiting';
+import { startDemoRun } from './demo';
+import { signIn } from './road';
 
 jest.setTimeout(60_000);
 

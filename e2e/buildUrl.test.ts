@@ -4,6 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { startDemoRun } from './demo';
+import { MARIO, signIn } from './road';
+
 jest.setTimeout(300_000);
 
 const run = promisify(execFile);
@@ -26,25 +32,52 @@ function bundleText(outDir: string): string {
     .join('\n');
 }
 
+// Fixed addresses keep the cache from growing with every run; the second build always
+// follows the first, so a cache that ignored the address would hand it the first one's.
+// Chromium takes the second address to this file's demo back end.
+const HOSTS = ['registro-uno.example-school.it', 'registro-due.example-school.it'];
+const URLS = HOSTS.map((host) => `http://${host}`);
+
+const demo = startDemoRun({ aliases: [HOSTS[1] ?? ''] });
+
 describe('the back-end base URL of a web build', () => {
   const outDirs: string[] = [];
-  afterAll(() => {
-    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
-  });
-
-  // Fixed addresses keep the cache from growing with every run; the second build always
-  // follows the first, so a cache that ignored the address would hand it the first one's.
-  it('is the one each of two builds in a row was given', async () => {
-    const urls = ['https://registro-uno.example-school.it', 'https://registro-due.example-school.it'];
-    for (const url of urls) {
+  beforeAll(async () => {
+    for (const url of URLS) {
       const outDir = mkdtempSync(join(tmpdir(), 'registro-url-'));
       outDirs.push(outDir);
       await exportWeb(url, outDir);
     }
+  });
+  afterAll(() => {
+    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is the one each of two builds in a row was given', () => {
     const carried = outDirs.map((dir) => {
       const text = bundleText(dir);
-      return urls.filter((url) => text.includes(url));
+      return URLS.filter((url) => text.includes(url));
     });
-    expect(carried).toEqual(urls.map((url) => [url]));
+    expect(carried).toEqual(URLS.map((url) => [url]));
+  });
+
+  describe('on another origin than the page, as with `npx expo start --web`', () => {
+    let pages: FastifyInstance;
+    let appUrl: string;
+    beforeAll(async () => {
+      // A plain file server, like the development server: no back end, no content policy.
+      pages = Fastify();
+      pages.register(fastifyStatic, { root: outDirs[1] ?? '' });
+      const { port } = new URL(await pages.listen({ port: 0, host: '127.0.0.1' }));
+      appUrl = `http://localhost:${port}`;
+    });
+    afterAll(() => pages.close());
+
+    it('signs in and reads the buildings across origins', async () => {
+      await signIn(demo, MARIO.username, MARIO.password, appUrl);
+      await demo.page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+      expect(new URL(demo.page.url()).origin).toBe(appUrl);
+      expect(await demo.test<Record<string, number>>('/__test/counters')).toMatchObject({ login: 1, plessi: 1 });
+    });
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { glyphMap } from '../src/icons/glyphMap';
-import { signIn, startDemoRun } from './demo';
+import { startDemoRun } from './demo';
+import { signIn } from './road';
 
 jest.setTimeout(90_000);
 

@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
-import { classe3B, signIn, startDemoRun, waitUntil } from './demo';
-import { chooseFromMenu } from './road';
+import { waitUntil } from '../src/testing/waiting';
+import { startDemoRun } from './demo';
+import { chooseFromMenu, classe3B, signIn } from './road';
 
 jest.setTimeout(90_000);
 

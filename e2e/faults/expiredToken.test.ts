@@ -1,5 +1,6 @@
 import { MAX_RENEWALS } from '../../src/http/retry';
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
 import {
   backEnd,
   confermaAppello,

@@ -1,6 +1,7 @@
 import type { ChiaveEndpoint } from '../../server/endpoint';
 import { TEMPO_MASSIMO_RISPOSTA_MS } from '../../src/http/client';
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
 import {
   backEnd,
   confermaAppello,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { startDemoRun, waitUntil } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun } from '../demo';
 import { back, backEnd, creationsWith, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
 
 jest.setTimeout(90_000);

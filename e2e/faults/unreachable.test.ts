@@ -1,4 +1,5 @@
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
 import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
 
 jest.setTimeout(90_000);
