@@ -76,13 +76,14 @@ describe('back end unreachable, then back', () => {
     await walkTo(run, 'registro');
     await run.stopBackEnd();
     await act(page);
-    await page.getByText(notice).waitFor();
+    await page.getByRole('alert').getByText(notice).waitFor();
     expect(await page.getByRole('button', { name: 'Conferma Appello' }).isEnabled()).toBe(true);
 
     await run.resumeBackEnd();
     expect(await backEnd.created(run, stored)).toEqual([]);
     await riprova(page);
     await page.getByText(SUCCESSO).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(await backEnd.created(run, stored)).toHaveLength(1);
   });
 });
