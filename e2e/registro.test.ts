@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
 import { waitUntil } from '../src/testing/waiting';
 import { startDemoRun } from './demo';
-import { back, backEnd, chooseFromMenu, classe3B, confermaAppello, ROAD, SUCCESSO, walkTo } from './road';
+import { back, backEnd, chooseFromMenu, classe3B, confermaAppello, ROAD, SUCCESS, walkTo } from './road';
 
 jest.setTimeout(90_000);
 
@@ -17,8 +17,8 @@ async function openRegistro3B(): Promise<void> {
   await waitUntil(async () => (await run.page.getByText('Assente', { exact: true }).count()) === studenti);
 }
 
-const successo = () => run.page.getByText(SUCCESSO);
-const tuple = async () => (await backEnd.created(run, 'registroTupla')).map((t) => JSON.parse(t.raw) as CorpoRegistroTupla);
+const success = () => run.page.getByText(SUCCESS);
+const entries = async () => (await backEnd.created(run, 'registroTupla')).map((t) => JSON.parse(t.raw) as CorpoRegistroTupla);
 
 describe('the class register on the web build', () => {
   it('takes the roll call, saves a student detail with a grade, and confirms the day', async () => {
@@ -51,12 +51,12 @@ describe('the class register on the web build', () => {
     await chooseFromMenu(page, '7½');
     await dialogo.getByRole('button', { name: 'Salva' }).click();
 
-    await successo().waitFor();
+    await success().waitFor();
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.getByText('RITARDO').waitFor();
 
     await confermaAppello(page);
-    await successo().waitFor();
+    await success().waitFor();
 
     const oggi = new Date();
     const data = format(oggi, 'yyyy-MM-dd');
@@ -98,8 +98,8 @@ describe('the register holds each entry once', () => {
     await openRegistro3B();
     expect(await run.page.getByRole('switch', { checked: true }).count()).toBe(0);
     await confermaAppello(run.page);
-    await successo().waitFor();
-    const [entry] = await tuple();
+    await success().waitFor();
+    const [entry] = await entries();
     expect(entry?.presenzeAssenze.map((riga) => riga.tipo.id)).toEqual(classe3B().classe.studenti.map(() => ASSENTE));
     expect(await backEnd.counters(run)).toMatchObject({ tipiPresenza: 2, refresh: 1 });
   });
@@ -115,14 +115,14 @@ describe('the register holds each entry once', () => {
     await dialogo.getByRole('textbox', { name: 'Testo nota disciplinare' }).fill('Disturba la lezione');
     await dialogo.getByRole('button', { name: 'Salva' }).click();
     await confermaAppello(run.page);
-    await successo().waitFor();
+    await success().waitFor();
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await back(page);
     await openRegistro3B();
     await confermaAppello(run.page);
-    await successo().waitFor();
+    await success().waitFor();
     const nota = { tipologia: { id: 1 }, descrizione: 'Disturba la lezione', studenti: [{ username: secondo?.username }] };
-    expect((await tuple()).map((entry) => entry.noteDisciplinari)).toEqual([[nota], []]);
+    expect((await entries()).map((entry) => entry.noteDisciplinari)).toEqual([[nota], []]);
   });
 
   it('an expired token wanted by the lookup and by the presence-type read at once is renewed by one request, and the entry is stored', async () => {
@@ -137,8 +137,8 @@ describe('the register holds each entry once', () => {
     await waitUntil(async () => (await backEnd.counters(run)).refresh === 1);
     await back(page);
     await openRegistro3B();
-    await waitUntil(async () => (await tuple()).length === 1);
-    const [entry] = await tuple();
+    await waitUntil(async () => (await entries()).length === 1);
+    const [entry] = await entries();
     expect(entry?.registro).toEqual({ id: registro.id });
     expect(entry?.presenzeAssenze.every((riga) => riga.tipo.id === ASSENTE)).toBe(true);
     expect(await backEnd.counters(run)).toMatchObject({ refresh: 1, registri: 2, tipiPresenza: 3 });

@@ -19,7 +19,7 @@ export interface OnTheRoad {
 export type Counters = Record<ChiaveEndpoint, number>;
 
 /** What the demo back end stored of one creation: parsed and as received. */
-export interface Creato {
+export interface StoredCreation {
   id: number;
   username: string;
   body: unknown;
@@ -30,7 +30,7 @@ export interface Creato {
 export const backEnd = {
   fault: ({ url }: { url: string }, fault: Fault) => testSwitch<{ queued: number }>(url, '/__test/faults', fault),
   counters: ({ url }: { url: string }) => testSwitch<Counters>(url, '/__test/counters'),
-  created: ({ url }: { url: string }, what: 'registroTupla' | 'voto') => testSwitch<Creato[]>(url, `/__test/${what}`),
+  created: ({ url }: { url: string }, what: 'registroTupla' | 'voto') => testSwitch<StoredCreation[]>(url, `/__test/${what}`),
   expireTokens: ({ url }: { url: string }) => testSwitch<{ expired: number }>(url, '/__test/expire-tokens', {}),
 };
 
@@ -108,7 +108,7 @@ export async function walkTo(at: OnTheRoad, screen: Screen | 'login'): Promise<v
 /** The title bar's back arrow of the screen on top. */
 export const back = (page: Page) => page.getByRole('button', { name: 'Indietro' }).last().click();
 
-export const SUCCESSO = 'Operazione completata con successo';
+export const SUCCESS = 'Operazione completata con successo';
 
 /** What the teacher reads when something failed. */
 export const FAILURE = {

@@ -13,7 +13,7 @@ import {
   ROAD,
   type Screen,
   screenBefore,
-  SUCCESSO,
+  SUCCESS,
   votoAlPrimo,
   walkTo,
 } from '../road';
@@ -73,7 +73,7 @@ describe('access token expired before each screen', () => {
     await walkTo(run, 'registro');
     await backEnd.expireTokens(run);
     await act(run.page);
-    await run.page.getByText(SUCCESSO).waitFor();
+    await run.page.getByText(SUCCESS).waitFor();
 
     expect(await backEnd.counters(run)).toMatchObject(counts);
     expect(await backEnd.created(run, stored)).toHaveLength(1);

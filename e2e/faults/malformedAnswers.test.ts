@@ -17,7 +17,7 @@ import {
   ROAD,
   type Screen,
   screenBefore,
-  SUCCESSO,
+  SUCCESS,
   walkTo,
 } from '../road';
 
@@ -228,7 +228,7 @@ describe('malformed answers', () => {
       await walkTo(run, 'registro');
       await backEnd.fault(run, { endpoint: stored, ...fault });
       await act(run.page);
-      await run.page.getByText(SUCCESSO).waitFor({ timeout: 60_000 });
+      await run.page.getByText(SUCCESS).waitFor({ timeout: 60_000 });
       expect((await backEnd.counters(run))[stored]).toBe(1);
     },
   );

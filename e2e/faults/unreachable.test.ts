@@ -1,6 +1,6 @@
 import { waitUntil } from '../../src/testing/waiting';
 import { startDemoRun, type DemoRun } from '../demo';
-import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
+import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESS, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -82,7 +82,7 @@ describe('back end unreachable, then back', () => {
     await run.resumeBackEnd();
     expect(await backEnd.created(run, stored)).toEqual([]);
     await riprova(page);
-    await page.getByText(SUCCESSO).waitFor();
+    await page.getByText(SUCCESS).waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await backEnd.created(run, stored)).toHaveLength(1);
   });
