@@ -126,7 +126,8 @@ export const riprova = (page: Page) => page.getByRole('button', { name: 'Riprova
 export const loginAnswer = ({ url }: { url: string }): Promise<object> => accedi(url, MARIO.username, MARIO.password);
 
 /** How many lines of the page's console start with `prefix`. */
-export const linesStartingWith = (run: { consoleLines: readonly string[] }, prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
+export const linesStartingWith = (run: { consoleLines: readonly string[] }, prefix: string) =>
+  run.consoleLines.filter((line) => line.startsWith(prefix)).length;
 
 /**
  * Presses `control` once it takes a press and has stayed put for a while. The register's
