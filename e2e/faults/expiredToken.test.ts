@@ -100,7 +100,7 @@ describe('access token expired before each screen', () => {
     const SCREENS: { screen: Screen; status: number; counts: Partial<Counters> }[] = [
       { screen: 'plessi', status: 401, counts: { plessi: reads, refresh: MAX_RENEWALS } },
       { screen: 'indirizzi', status: 500, counts: { indirizzi: reads, refresh: MAX_RENEWALS } },
-      // The class read's hook set renews once.
+      // The class read renews once, on a 401.
       { screen: 'classi', status: 401, counts: { classi: 2, refresh: 1 } },
       { screen: 'registro', status: 401, counts: { tipiPresenza: reads, refresh: MAX_RENEWALS } },
     ];
