@@ -4,6 +4,7 @@
 // project (jest.config.test.ts checks it): the browser tests live under e2e/, the screens
 // (`.test.tsx` under src/, and the tests of its view pieces) under jest-expo, and every
 // other test, the screens' state included, runs under Node.
+const { availableParallelism } = require('node:os');
 const path = require('node:path');
 
 const esmPackages = ['@material/material-color-utilities'];
@@ -45,9 +46,11 @@ function screenProject(platform) {
 }
 
 module.exports = {
-  // Half the cores: the browser tests share the machine with the screen tests, and a starved
-  // Chromium makes waits on the page long enough to fail.
-  maxWorkers: '50%',
+  // Six files at once, browser files among them, or fewer on a machine of under eight cores:
+  // an 8-core machine holds six with room enough for each Chromium that no wait on its page
+  // runs out. Eight there passed too and ran no faster; more only crowd the machine, and a
+  // starved Chromium or screen test makes waits long enough to fail.
+  maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() * 0.75))),
   globalSetup: '<rootDir>/jest.globalSetup.ts',
   reporters: ['default', '<rootDir>/src/testing/secretsAudit.reporter.js', '<rootDir>/src/testing/runSummary.reporter.js'],
   projects: [

@@ -34,11 +34,12 @@ function bundleText(outDir: string): string {
 
 // Fixed addresses keep the cache from growing with every run; the second build always
 // follows the first, so a cache that ignored the address would hand it the first one's.
-// Chromium takes the second address to this file's demo back end.
+// Chromium takes the second address to this file's demo back end, which serves no app:
+// the page comes from the second build.
 const HOSTS = ['registro-uno.example-school.it', 'registro-due.example-school.it'];
 const URLS = HOSTS.map((host) => `http://${host}`);
 
-const demo = startDemoRun({ aliases: [HOSTS[1] ?? ''] });
+const demo = startDemoRun({ aliases: [HOSTS[1] ?? ''], app: false });
 
 describe('the back-end base URL of a web build', () => {
   const outDirs: string[] = [];

@@ -3,6 +3,7 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { avviaServer, type ServerDiProva, testSwitch } from '../server/testSupport';
 import { auditLine } from '../src/testing/secretsAudit';
 import { launchBrowser, openPage, type WindowSize } from './browser';
+import { BUILD_WAIT_MS, webBuild } from './webBuild';
 
 /** One test file's demo back end, serving the browser-test build, and its Chromium. */
 export interface DemoRun {
@@ -24,31 +25,25 @@ export interface DemoRun {
   resize(size: WindowSize): Promise<Page>;
 }
 
-/** The folder of the web build the browser project made for this run. */
-export function webBuild(): string {
-  const distDir = process.env.E2E_DIST;
-  if (!distDir) throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
-  return distDir;
-}
-
 /** Start of the console line the page prints for anything the content policy blocked. */
 const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
 
 /**
  * Starts, for one test file, the demo back end on a free port and Chromium, and a fresh
  * phone-sized page (with its console collected) for each test; a test may ask for another
- * size. Chromium takes each host name of `aliases` to this back end too.
+ * size. Chromium takes each host name of `aliases` to this back end too. Without `app` the
+ * back end serves no web app, and starts without waiting for the run's build.
  */
-export function startDemoRun({ aliases = [] as readonly string[] } = {}): DemoRun {
+export function startDemoRun({ aliases = [] as readonly string[], app = true } = {}): DemoRun {
   let server: ServerDiProva | undefined;
   let browser: Browser | undefined;
   let stopped = false;
   const run = { consoleLines: [] as string[], consoleProblems: [] as string[], pageErrors: [] as string[] } as DemoRun;
 
   beforeAll(async () => {
-    server = await avviaServer({ faults: true, distDir: webBuild() });
-    const { port, app } = server;
-    const http = app.server;
+    server = await avviaServer({ faults: true, distDir: app ? await webBuild() : undefined });
+    const { port } = server;
+    const http = server.app.server;
     run.url = server.url;
     run.test = (path, body) => testSwitch(run.url, path, body);
     run.stopBackEnd = async () => {
@@ -68,7 +63,7 @@ export function startDemoRun({ aliases = [] as readonly string[] } = {}): DemoRu
       });
     const rules = aliases.map((host) => `MAP ${host} 127.0.0.1:${port}`);
     browser = await launchBrowser(rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`]);
-  });
+  }, BUILD_WAIT_MS + 60_000);
 
   async function newPage(size?: WindowSize): Promise<Page> {
     if (!browser) throw new Error('Chromium did not start');
