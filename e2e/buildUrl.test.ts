@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { startDemoRun } from './demo';
 import { MARIO, signIn } from './road';
+import { webBuild } from './webBuild';
 
 jest.setTimeout(300_000);
 
@@ -32,34 +33,28 @@ function bundleText(outDir: string): string {
     .join('\n');
 }
 
-// Fixed addresses keep the cache from growing with every run; the second build always
-// follows the first, so a cache that ignored the address would hand it the first one's.
-// Chromium takes the second address to this file's demo back end, which serves no app:
-// the page comes from the second build.
-const HOSTS = ['registro-uno.example-school.it', 'registro-due.example-school.it'];
-const URLS = HOSTS.map((host) => `http://${host}`);
+// The run's own build (same-origin) comes first; this file's build follows it with a fixed
+// address, so the cache does not grow with every run, and a cache that ignored the address
+// would hand one build the other's. Chromium takes that address to this file's demo back
+// end, which serves no app: the page comes from the file's build.
+const HOST = 'registro.example-school.it';
+const URL_OF_BUILD = `http://${HOST}`;
 
-const demo = startDemoRun({ aliases: [HOSTS[1] ?? ''], app: false });
+const demo = startDemoRun({ aliases: [HOST], app: false });
 
 describe('the back-end base URL of a web build', () => {
-  const outDirs: string[] = [];
+  const builds: string[] = [];
+  let ownDir = '';
   beforeAll(async () => {
-    for (const url of URLS) {
-      const outDir = mkdtempSync(join(tmpdir(), 'registro-url-'));
-      outDirs.push(outDir);
-      await exportWeb(url, outDir);
-    }
+    builds.push(await webBuild());
+    ownDir = mkdtempSync(join(tmpdir(), 'registro-url-'));
+    await exportWeb(URL_OF_BUILD, ownDir);
+    builds.push(ownDir);
   });
-  afterAll(() => {
-    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(ownDir, { recursive: true, force: true }));
 
   it('is the one each of two builds in a row was given', () => {
-    const carried = outDirs.map((dir) => {
-      const text = bundleText(dir);
-      return URLS.filter((url) => text.includes(url));
-    });
-    expect(carried).toEqual(URLS.map((url) => [url]));
+    expect(builds.map((dir) => bundleText(dir).includes(URL_OF_BUILD))).toEqual([false, true]);
   });
 
   describe('on another origin than the page, as with `npx expo start --web`', () => {
@@ -68,7 +63,7 @@ describe('the back-end base URL of a web build', () => {
     beforeAll(async () => {
       // A plain file server, like the development server: no back end, no content policy.
       pages = Fastify();
-      pages.register(fastifyStatic, { root: outDirs[1] ?? '' });
+      pages.register(fastifyStatic, { root: ownDir });
       const { port } = new URL(await pages.listen({ port: 0, host: '127.0.0.1' }));
       appUrl = `http://localhost:${port}`;
     });
