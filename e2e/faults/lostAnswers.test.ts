@@ -1,7 +1,8 @@
 import type { Fault } from '../../server/faults';
 import { RESPONSE_TIMEOUT_MS } from '../../src/http/client';
-import { startDemoRun, waitUntil } from '../demo';
-import { backEnd, creationsWith, FAILURE, riprova, SUCCESSO, walkTo } from '../road';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun } from '../demo';
+import { backEnd, creationsWith, FAILURE, riprova, SUCCESS, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -70,7 +71,7 @@ describe('a creation whose answer does not come back is stored once, and the tea
       await page.getByText(uncertain).waitFor();
       await riprova(page);
     }
-    await page.getByText(SUCCESSO).waitFor();
+    await page.getByText(SUCCESS).waitFor();
     expect(await backEnd.created(run, stored)).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
 import {
   back,
   backEnd,
@@ -9,7 +10,7 @@ import {
   ROAD,
   type Screen,
   screenBefore,
-  SUCCESSO,
+  SUCCESS,
   walkTo,
 } from '../road';
 
@@ -91,13 +92,14 @@ describe('back end unreachable, then back', () => {
     await walkTo(run, 'registro');
     await run.stopBackEnd();
     await act(page);
-    await page.getByText(told).waitFor();
+    await page.getByRole('alert').getByText(told).waitFor();
     expect(await page.getByRole('button', { name: 'Conferma Appello' }).isEnabled()).toBe(true);
 
     await run.resumeBackEnd();
     expect(await backEnd.created(run, stored)).toEqual([]);
     await riprova(page);
-    await page.getByText(SUCCESSO).waitFor();
+    await page.getByText(SUCCESS).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(await backEnd.created(run, stored)).toHaveLength(1);
   });
 });
