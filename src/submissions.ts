@@ -19,8 +19,6 @@ export class Submission {
   /** Tells submissions apart, for the views that list them. */
   readonly id = Submission.made++;
   state: SubmissionState = 'sending';
-  /** Local time of the 200, once stored. */
-  storedAt: Date | undefined;
   /** The screen that made it, while that screen is open, and how it tells the outcome. */
   private watcher: { owner: object; tell: (submission: Submission) => void } | undefined;
 
@@ -49,13 +47,13 @@ export class Submission {
     return this.watcher !== undefined;
   }
 
-  /** Applies an outcome, and when stored runs `onStored` first, so its screen sees the effect; yields the new state. */
+  /**
+   * Applies an outcome and, once stored, runs `onStored` with the local time of the 200
+   * before its screen hears of it, so the screen sees the effect; yields the new state.
+   */
   settle(outcome: Outcome<void>): SubmissionState {
     this.state = creationOutcome(outcome);
-    if (this.state === 'stored') {
-      this.storedAt = this.now();
-      this.onStored(this.storedAt);
-    }
+    if (this.state === 'stored') this.onStored(this.now());
     return this.state;
   }
 }
