@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
 
+import { backEnd, MARIO, ROAD } from '../e2e/road';
+import { classListAnswer, studentName } from '../src/testing/fixture';
 import { benchPage, devtools, fingerTap, inPage, settle, throttleCpu } from './browser';
-import { classListAnswer, studentName } from './classList';
 import { median } from './median';
-import { forceClassList, type Served } from './servers';
+import type { Served } from './servers';
 import { tapFigures, type TapFigures, type TapTime } from './taps';
 
 /** A page that signs in and opens the register of 3B, and the back end it calls. */
@@ -24,13 +25,13 @@ export interface RoadFigures {
 
 /** From the sign-in form to the register of `students` students, the two waits after a tap timed at CPU `cpuRate`. */
 async function roadOnce(browser: Browser, road: Road, students: number, cpuRate: number) {
-  await forceClassList(road.api, classListAnswer(1, students));
+  await backEnd.fault(road.api, { endpoint: 'classi', status: 200, body: classListAnswer(1, students) });
   const page = await benchPage(browser);
   try {
     const session = await devtools(page);
     await page.goto(road.url);
-    await page.getByLabel('Username').fill('mario.rossi');
-    await page.getByLabel('Password', { exact: true }).fill('mario2025');
+    await page.getByLabel('Username').fill(MARIO.username);
+    await page.getByLabel('Password', { exact: true }).fill(MARIO.password);
     await settle(page);
 
     await throttleCpu(session, cpuRate);
@@ -39,9 +40,10 @@ async function roadOnce(browser: Browser, road: Road, students: number, cpuRate:
     const login = await inPage<TapTime>(page, 'result');
     await throttleCpu(session, 1);
 
-    await page.getByRole('button', { name: 'Sede Centrale' }).click();
-    await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
-    await page.getByRole('button', { name: '3B', exact: true }).waitFor();
+    for (const step of [ROAD.indirizzi, ROAD.classi]) {
+      await step.open({ page, url: road.url });
+      await step.loaded(page).waitFor();
+    }
     await settle(page, 1000);
 
     await throttleCpu(session, cpuRate);

@@ -1,5 +1,5 @@
 import { inPage, settle } from './browser';
-import { studentName } from './classList';
+import { studentName } from '../src/testing/fixture';
 import type { Opened } from './register';
 
 /**

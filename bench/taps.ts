@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { fingerTap, inPage, settle, throttleCpu } from './browser';
-import { studentName } from './classList';
+import { studentName } from '../src/testing/fixture';
 import { median } from './median';
 import type { Opened } from './register';
 
