@@ -1,5 +1,8 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createElement, type ReactElement } from 'react';
+
+import { OpeningGuard } from './components/OpeningGuard';
 
 import type { Classe } from './model/classe';
 import type { Plesso } from './model/plesso';
@@ -38,3 +41,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => defaultPathFromState(state, options).split('?')[0] ?? '/',
   getStateFromPath: () => undefined,
 };
+
+/** Every screen draws its own title bar (or none), so the stack draws no header. */
+export const screenOptions: NativeStackNavigationOptions = { headerShown: false };
+
+/** Around every screen: no tap reaches it while it comes into view or another screen is in front. */
+export const screenLayout = ({ children }: { children: ReactElement }): ReactElement => createElement(OpeningGuard, null, children);
