@@ -5,9 +5,10 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
-import { linking, screenLayout, screenOptions, type RootStackParamList } from './navigation';
+import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';

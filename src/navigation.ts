@@ -1,8 +1,5 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createElement, type ReactElement } from 'react';
-
-import { OpeningGuard } from './components/OpeningGuard';
 
 import type { Classe } from './model/classe';
 import type { Plesso } from './model/plesso';
@@ -44,6 +41,3 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 /** Every screen draws its own title bar (or none), so the stack draws no header. */
 export const screenOptions: NativeStackNavigationOptions = { headerShown: false };
-
-/** Around every screen: no tap reaches it while it comes into view or another screen is in front. */
-export const screenLayout = ({ children }: { children: ReactElement }): ReactElement => createElement(OpeningGuard, null, children);

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** How long a screen shown on the web, where no transition brings it in, takes no tap. */
@@ -55,8 +55,11 @@ export function OpeningGuard({ children }: { children: ReactNode }) {
   );
 }
 
+/** The stack's layout of every screen: no tap reaches a screen while it comes into view or another one is in front of it. */
+export const screenLayout = ({ children }: { children: ReactElement }): ReactElement => <OpeningGuard>{children}</OpeningGuard>;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   untouchable: { pointerEvents: 'none' },
-  cover: { ...StyleSheet.absoluteFillObject, pointerEvents: 'auto' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'auto' },
 });

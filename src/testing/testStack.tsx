@@ -5,8 +5,9 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLayout } from '../components/OpeningGuard';
 import { paperSettings } from '../components/paperSettings';
-import { screenLayout, screenOptions, type RootStackParamList, type ScreenProps } from '../navigation';
+import { screenOptions, type RootStackParamList, type ScreenProps } from '../navigation';
 import { testi } from '../testi';
 import { navigationTheme, theme } from '../theme';
 
