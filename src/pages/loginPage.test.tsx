@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, TextInput as NativeTextInput } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Common } from '../common';
 import { Professore } from '../model/professore';
@@ -188,7 +187,7 @@ describe('LoginPageState.accedi', () => {
 function timesToldToScreenReaders(text: string): number {
   if (Platform.OS === 'ios') return announce.mock.calls.filter(([told]) => told === text).length;
   let regions = 0;
-  for (let node: ReactTestInstance | null = screen.getByText(text); node; node = node.parent) {
+  for (let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text); node; node = node.parent) {
     const region: unknown = node.props.accessibilityLiveRegion;
     if (typeof node.type === 'string' && region !== undefined && region !== 'none') regions++;
   }

@@ -1,15 +1,16 @@
+import { waitUntil } from '../src/testing/waiting';
 import { boxOf } from './boxes';
-import { openRegistro3B, signIn, startDemoRun, waitUntil } from './demo';
-import { walkTo } from './road';
+import { startDemoRun } from './demo';
+import { signIn, walkTo } from './road';
 
 jest.setTimeout(60_000);
 
 const run = startDemoRun();
 
-type Counters = Record<string, number>;
-
 /** How long a screen shown on the web takes no tap. */
 const WEB_OPENING_MS = 300;
+
+type Counters = Record<string, number>;
 type ContentTypes = Record<string, (string | null)[]>;
 
 describe('from sign-in to a class on the web build', () => {
@@ -70,7 +71,7 @@ describe('from sign-in to a class on the web build', () => {
   });
 
   it('sends "Content-Type: application/json" on the class-list and presence-type reads only', async () => {
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     await waitUntil(async () => ((await run.test<ContentTypes>('/__test/content-types')).tipiPresenza?.length ?? 0) > 0);
 
     // As the demo back end received them: the browser's transport is not Node's.
