@@ -21,7 +21,7 @@ export function Announcement({ text, style }: Props) {
   return (
     <View accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}>
       {text !== undefined && (
-        <Text accessibilityRole="alert" style={style}>
+        <Text variant="bodyMedium" accessibilityRole="alert" style={style}>
           {text}
         </Text>
       )}

@@ -115,7 +115,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { ...readableWidth(FORM_WIDTH), flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  // Material's margin on a phone: at the largest text sizes the hints still fit their fields.
+  content: { ...readableWidth(FORM_WIDTH), flexGrow: 1, justifyContent: 'center', padding: 16, gap: 16 },
   logo: { width: 225, height: 225, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   field: { gap: 8 },
