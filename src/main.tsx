@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
+import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { navigationTheme, theme } from './theme';
@@ -58,6 +59,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SessionExpiredSnackbar navigation={navigation} />
+        <SubmissionNotices />
       </PaperProvider>
     </SafeAreaProvider>
   );
