@@ -50,7 +50,7 @@ export function OpeningGuard({ children }: { children: ReactNode }) {
     <View style={[styles.screen, deaf && !onWeb && styles.untouchable]}>
       {children}
       {/* On the web parts of a page take pointer events back from a parent that refuses them: a cover over the page takes the tap instead. */}
-      {deaf && onWeb && <View style={styles.cover} />}
+      {deaf && onWeb && <View style={styles.cover} testID="opening-cover" />}
     </View>
   );
 }
