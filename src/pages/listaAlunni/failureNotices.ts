@@ -1,11 +1,13 @@
 import { ScreenState } from '../screenState';
 
-/** A failure the teacher is told of, with the action that tries again. */
+/** A failure the teacher is told of, with the action that tries again (or, for a notice of a change, undoes it). */
 export interface FailureNotice {
   /** What failed: at most one notice per key waits to be seen. */
   readonly key: string;
   readonly message: string;
   readonly retry: () => void;
+  /** The action's label: "Riprova" unless given. */
+  readonly actionLabel?: string;
 }
 
 interface ShownNotice {

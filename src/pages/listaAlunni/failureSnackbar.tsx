@@ -9,9 +9,10 @@ import type { FailureNotices } from './failureNotices';
  * teacher acts on it: a failure that hid by itself could go unseen. Screen readers are
  * told of it as it appears: the snackbar is a live region on Android, an alert on the
  * web (whose live region is only drawn with its text, too late to be heard), and iOS
- * has it announced.
+ * has it announced. `above` is the height of what is fixed at the screen's bottom, which
+ * the notice keeps clear of.
  */
-export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
+export function FailureSnackbar({ notices, above = 0 }: { notices: FailureNotices; above?: number }) {
   useSyncExternalStore(notices.subscribe, notices.getVersion);
   const shown = notices.current;
   useEffect(() => {
@@ -20,6 +21,7 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
   if (!shown) return null;
   const { serial, notice } = shown;
   const dismiss = () => notices.dismiss(serial);
+  const action = notice.actionLabel ?? 'Riprova';
   return (
     <Portal>
       <Snackbar
@@ -29,9 +31,10 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
         testID="avviso"
         duration={Number.POSITIVE_INFINITY}
         onDismiss={dismiss}
-        action={{ label: 'Riprova', accessibilityLabel: 'Riprova', onPress: notice.retry }}
+        action={{ label: action, accessibilityLabel: action, onPress: notice.retry }}
         onIconPress={dismiss}
         iconAccessibilityLabel="Chiudi avviso"
+        wrapperStyle={{ bottom: above }}
       >
         {notice.message}
       </Snackbar>

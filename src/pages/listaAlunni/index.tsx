@@ -1,30 +1,33 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailsButton } from './detailsButton';
 import { Avatar } from '../../components/Avatar';
-import { DescribedSwitch } from '../../components/DescribedSwitch';
+import { DescribedSwitch, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TitleBar } from '../../components/TitleBar';
 import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
-import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
-import { showsFailure, type LoadState } from '../../components/listData';
+import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT, SWITCH_THUMB } from '../../theme';
+import { showsFailure } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
 import { FailureSnackbar } from './failureSnackbar';
 import { OpenDialogs } from './openDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
+import { testoRiepilogo } from './riepilogo';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
 
 /**
  * The class register: the roll call of one class, the students' details and the day's entry.
  * A flip or a dialog does not draw the page again: each card follows its own student, the
- * header and footer follow the load and the submission, the dialogs follow their own list,
- * so a flip costs the same in a class of 20 or of 1,000.
+ * head (date and counts) every change, "Conferma Appello" the load and the submission,
+ * the dialogs their own list, so a flip draws one card and the head in a class of 20 or
+ * of 1,000.
  */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const { classe, professore, nomePlesso } = route.params;
@@ -32,14 +35,19 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
     () => new ListaAlunniState(classe, professore),
     (s) => s.firstShow(),
   );
-  const load = useSyncExternalStore(state.subscribe, () => state.load);
   const renderItem = useCallback(({ index }: ListRenderItemInfo<Studente>) => <AlunnoCard state={state} index={index} />, [state]);
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const { colors } = useTheme();
+  // On a narrow window "Conferma Appello" stays in reach at the bottom, however long the class.
+  const bar = width < BOTTOM_BAR_BELOW;
+  const barHeight = CONFIRM_HEIGHT + 2 * BAR_PADDING + bottom;
   return (
     <View style={styles.page}>
       <TitleBar title={`${classe.etichetta} - ${nomePlesso}`} onClose={() => navigation.goBack()} />
       <FlatList
-        // The cards wait for the presence types: before, a switch would show a presence the register cannot post.
-        data={load === 'done' ? classe.studenti : []}
+        // The cards show at once: only their switches wait for the presence types.
+        data={classe.studenti}
         keyExtractor={cardKey}
         renderItem={renderItem}
         // No fixed row heights: a card wraps to a second line on a narrow window or at large text.
@@ -47,20 +55,31 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         maxToRenderPerBatch={CARDS_PER_BATCH}
         ItemSeparatorComponent={Separator}
         CellRendererComponent={UnchangedCell}
-        ListHeaderComponent={
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.header}>
-            Tutti gli Alunni
-          </Text>
-        }
-        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.riprova} />}
-        ListFooterComponent={<ConfirmButton state={state} />}
+        ListHeaderComponent={<RegistroHead state={state} />}
+        ListFooterComponent={bar ? null : <ConfirmButton state={state} style={styles.confirmAtEnd} />}
         contentContainerStyle={styles.list}
+        style={styles.page}
       />
+      {bar && (
+        <View
+          style={[
+            styles.bar,
+            { paddingBottom: BAR_PADDING + bottom, backgroundColor: colors.elevation.level2, borderColor: colors.outlineVariant },
+          ]}
+        >
+          <ConfirmButton state={state} />
+        </View>
+      )}
       <OpenDialogs dialogs={state.dialogs} />
-      <FailureSnackbar notices={state.notices} />
+      <FailureSnackbar notices={state.notices} above={bar ? barHeight : 0} />
     </View>
   );
 }
+
+/** Windows narrower than this (phones, and the web at that width) keep "Conferma Appello" in a bar at the bottom. */
+const BOTTOM_BAR_BELOW = 600;
+const CONFIRM_HEIGHT = 50;
+const BAR_PADDING = 8;
 
 const cardKey = (studente: Studente, index: number) => `${index}-${studente.username}`;
 
@@ -78,7 +97,7 @@ const WINDOW_SIZE = 11;
 const CARDS_PER_BATCH = 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
-function ConfirmButton({ state }: { state: ListaAlunniState }) {
+function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: object }) {
   const load = useSyncExternalStore(state.subscribe, () => state.load);
   const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
   return (
@@ -88,7 +107,7 @@ function ConfirmButton({ state }: { state: ListaAlunniState }) {
       loading={submitting}
       disabled={load !== 'done' || submitting}
       accessibilityLabel="Conferma Appello"
-      style={styles.confirm}
+      style={[styles.confirm, style]}
       contentStyle={styles.confirmContent}
     >
       Conferma Appello
@@ -96,28 +115,51 @@ function ConfirmButton({ state }: { state: ListaAlunniState }) {
   );
 }
 
-/** In place of the cards while the presence types load, or after they could not be read. */
-function LoadStatus({ load, onRetry }: { load: Exclude<LoadState, 'done'>; onRetry: () => void }) {
-  if (!showsFailure(load)) return <ActivityIndicator accessibilityLabel="Caricamento in corso" style={styles.status} />;
+/**
+ * Above the cards: the heading, the date the day's entry will carry and the counts of the
+ * roll call, "Segna tutti presenti", and a failed read of the presence types with
+ * "Riprova". Drawn again at every rebuild of the state, so the date follows the clock and
+ * the counts every flip, while the list itself is left alone.
+ */
+function RegistroHead({ state }: { state: ListaAlunniState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { load } = state;
   return (
-    <View style={styles.status}>
-      <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />
+    <View style={styles.head}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Tutti gli Alunni
+      </Text>
+      <Text variant="bodyLarge">{state.dataDelGiorno()}</Text>
+      {load === 'done' && <Text variant="bodyMedium">{testoRiepilogo(state.riepilogo())}</Text>}
+      <Button
+        mode="text"
+        onPress={state.segnaTuttiPresenti}
+        disabled={load !== 'done'}
+        accessibilityLabel="Segna tutti presenti"
+        style={styles.allPresent}
+      >
+        Segna tutti presenti
+      </Button>
+      {showsFailure(load) && <FailedLoad retrying={load === 'retrying'} onRetry={state.riprova} />}
     </View>
   );
 }
 
-/** What one card shows, read again only when its student's presence (a new value each time) or the present id changes. */
-function useAlunnoCard(state: ListaAlunniState, index: number): AlunnoCardData {
+/**
+ * What one card shows, read again only when its student's presence (a new value each
+ * time), the present id or the load of the presence types changes.
+ */
+function useAlunnoCard(state: ListaAlunniState, index: number): AlunnoCardData & { load: ListaAlunniState['load'] } {
   useSyncExternalStore(state.subscribe, () => state.studente(index).presenza);
   useSyncExternalStore(state.subscribe, () => state.idPresente);
-  return state.buildCard(index);
+  const load = useSyncExternalStore(state.subscribe, () => state.load);
+  return { ...state.buildCard(index), load };
 }
 
 /** One student; it follows its own student in the state, so nothing else draws it again. */
 const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlunniState; index: number }) {
-  const { username, presenza, presente } = useAlunnoCard(state, index);
+  const { username, presenza, presente, load } = useAlunnoCard(state, index);
   const theme = useTheme();
-  const accent = presente ? PRESENTE_ACCENT : ASSENTE_ACCENT;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceVariant, borderRadius: theme.roundness * 3 }]}>
       <View style={styles.left}>
@@ -128,15 +170,22 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
         </View>
       </View>
       <View style={styles.right}>
-        <DescribedSwitch
-          value={presente}
-          onValueChange={(value) => state.cambiaPresenza(index, value)}
-          color={accent}
-          trackColor={TRACK_COLORS}
-          label={`Presente ${username}`}
-          description={presente ? undefined : presenza.valore}
-          descriptionId={`presenza-${index}`}
-        />
+        {load === 'done' ? (
+          <DescribedSwitch
+            value={presente}
+            onValueChange={(value) => state.cambiaPresenza(index, value)}
+            trackColor={TRACK_COLORS}
+            thumbColor={SWITCH_THUMB}
+            label={`Presente ${username}`}
+            description={presenza.valore}
+            descriptionId={`presenza-${index}`}
+          />
+        ) : (
+          // Until the presence types are in, a switch would show a presence the register cannot post.
+          <View style={styles.switchPending}>
+            {!showsFailure(load) && <ActivityIndicator size="small" accessibilityLabel="Caricamento in corso" />}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -153,7 +202,9 @@ const AVATAR_SIZE = 50;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { ...readableWidth(LIST_WIDTH), padding: 16 },
-  header: { marginBottom: 12 },
+  head: { marginBottom: 12, gap: 4, alignItems: 'flex-start' },
+  // Its label lines up with the texts above it.
+  allPresent: { marginLeft: -12 },
   // On a narrow window (320 px, 200% zoom) the switch moves under the name instead of
   // squeezing it: the right part wraps to a line of its own, at the right end.
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12 },
@@ -163,7 +214,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 20 * BROWSER_FONT_SCALE, alignSelf: 'stretch' },
   right: { marginLeft: 'auto' },
   separator: { height: 8 },
-  status: { alignItems: 'center', paddingVertical: 24 },
-  confirm: { marginTop: 16, alignSelf: 'stretch' },
-  confirmContent: { height: 50 },
+  switchPending: { width: SWITCH_TARGET, height: SWITCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  confirm: { alignSelf: 'stretch' },
+  confirmAtEnd: { marginTop: 16 },
+  confirmContent: { height: CONFIRM_HEIGHT },
+  bar: { paddingHorizontal: 16, paddingTop: BAR_PADDING, borderTopWidth: StyleSheet.hairlineWidth },
 });
