@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ImageSourcePropTy
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DetailsButton } from './detailsButton';
+import { DetailsButton } from './DetailsButton';
 import { Avatar } from '../../components/Avatar';
 import { DescribedSwitch, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
@@ -15,10 +15,11 @@ import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT, SWITCH_THUMB } from '../../theme';
 import { showsFailure } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
-import { FailureSnackbar } from './failureSnackbar';
-import { OpenDialogs } from './openDialogs';
+import { FailureSnackbar } from './FailureSnackbar';
+import { OpenDialogs } from './OpenDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
-import { testoRiepilogo } from './riepilogo';
+import type { Riepilogo } from './riepilogo';
+import { testi } from '../../testi';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
 
@@ -44,7 +45,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const barHeight = CONFIRM_HEIGHT + 2 * BAR_PADDING + bottom;
   return (
     <View style={styles.page}>
-      <TitleBar title={`${classe.etichetta} - ${nomePlesso}`} onClose={() => navigation.goBack()} />
+      <TitleBar title={testi.listaAlunni.titolo(classe.etichetta, nomePlesso)} onClose={() => navigation.goBack()} />
       <FlatList
         // The cards show at once: only their switches wait for the presence types.
         data={classe.studenti}
@@ -106,11 +107,11 @@ function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: obje
       onPress={state.confermaAppello}
       loading={submitting}
       disabled={load !== 'done' || submitting}
-      accessibilityLabel="Conferma Appello"
+      accessibilityLabel={testi.listaAlunni.confermaAppello}
       style={[styles.confirm, style]}
       contentStyle={styles.confirmContent}
     >
-      Conferma Appello
+      {testi.listaAlunni.confermaAppello}
     </Button>
   );
 }
@@ -121,24 +122,26 @@ function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: obje
  * "Riprova". Drawn again at every rebuild of the state, so the date follows the clock and
  * the counts every flip, while the list itself is left alone.
  */
+const riepilogo = ({ presenti, assenti, altri }: Riepilogo) => testi.listaAlunni.riepilogo(presenti, assenti, altri);
+
 function RegistroHead({ state }: { state: ListaAlunniState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { load } = state;
   return (
     <View style={styles.head}>
       <Text variant="headlineSmall" accessibilityRole="header">
-        Tutti gli Alunni
+        {testi.listaAlunni.intestazione}
       </Text>
       <Text variant="bodyLarge">{state.dataDelGiorno()}</Text>
-      {load === 'done' && <Text variant="bodyMedium">{testoRiepilogo(state.riepilogo())}</Text>}
+      {load === 'done' && <Text variant="bodyMedium">{riepilogo(state.riepilogo())}</Text>}
       <Button
         mode="text"
         onPress={state.segnaTuttiPresenti}
         disabled={load !== 'done'}
-        accessibilityLabel="Segna tutti presenti"
+        accessibilityLabel={testi.listaAlunni.segnaTuttiPresenti}
         style={styles.allPresent}
       >
-        Segna tutti presenti
+        {testi.listaAlunni.segnaTuttiPresenti}
       </Button>
       {showsFailure(load) && <FailedLoad retrying={load === 'retrying'} onRetry={state.riprova} />}
     </View>
@@ -176,14 +179,14 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
             onValueChange={(value) => state.cambiaPresenza(index, value)}
             trackColor={TRACK_COLORS}
             thumbColor={SWITCH_THUMB}
-            label={`Presente ${username}`}
+            label={testi.listaAlunni.presenteDi(username)}
             description={presenza.valore}
             descriptionId={`presenza-${index}`}
           />
         ) : (
           // Until the presence types are in, a switch would show a presence the register cannot post.
           <View style={styles.switchPending}>
-            {!showsFailure(load) && <ActivityIndicator size="small" accessibilityLabel="Caricamento in corso" />}
+            {!showsFailure(load) && <ActivityIndicator size="small" accessibilityLabel={testi.comuni.caricamentoInCorso} />}
           </View>
         )}
       </View>

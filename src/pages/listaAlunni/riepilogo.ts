@@ -9,14 +9,5 @@ export interface Riepilogo {
   altri: readonly (readonly [valore: string, quanti: number])[];
 }
 
-/** "21 presenti · 4 assenti · 1 RITARDO": the other types by their own text, as the back end spells them. */
-export function testoRiepilogo({ presenti, assenti, altri }: Riepilogo): string {
-  return [
-    `${presenti} ${presenti === 1 ? 'presente' : 'presenti'}`,
-    `${assenti} ${assenti === 1 ? 'assente' : 'assenti'}`,
-    ...altri.map(([valore, quanti]) => `${quanti} ${valore}`),
-  ].join(' · ');
-}
-
 /** The date an entry made now carries, as a teacher reads it: "venerdì 18 dicembre 2026". */
 export const dataInLettere = (now: Date): string => format(now, 'EEEE d MMMM yyyy', { locale: italiano });

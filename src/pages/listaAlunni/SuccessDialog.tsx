@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DIALOG_ROUNDNESS, ModalDialog } from '../../components/ModalDialog';
 import { SUCCESS_COLOR } from '../../theme';
+import { testi } from '../../testi';
 
 const CHECK: ImageSourcePropType = require('../../../assets/check.png');
 
@@ -29,7 +30,7 @@ export function SuccessDialog({ onDismiss }: Props) {
   }, []);
   return (
     <ModalDialog
-      label="Operazione completata con successo"
+      label={testi.successo.messaggio}
       dismissable={backdropCloses}
       onDismiss={onDismiss}
       style={{ backgroundColor: theme.colors.surface }}
@@ -42,10 +43,10 @@ export function SuccessDialog({ onDismiss }: Props) {
         </View>
         <View style={[styles.whiteBand, { minHeight: height / 8 }]}>
           <Text variant="titleMedium" style={styles.message}>
-            Operazione completata con successo
+            {testi.successo.messaggio}
           </Text>
-          <Button mode="text" onPress={onDismiss} accessibilityLabel="Chiudi">
-            Chiudi
+          <Button mode="text" onPress={onDismiss} accessibilityLabel={testi.successo.chiudi}>
+            {testi.successo.chiudi}
           </Button>
         </View>
       </View>

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import type { FailureNotices } from './failureNotices';
+import { testi } from '../../testi';
 
 /**
  * The failure notice on screen, with "Riprova" and a close button. It stays until the
@@ -21,7 +22,7 @@ export function FailureSnackbar({ notices, above = 0 }: { notices: FailureNotice
   if (!shown) return null;
   const { serial, notice } = shown;
   const dismiss = () => notices.dismiss(serial);
-  const action = notice.actionLabel ?? 'Riprova';
+  const action = notice.actionLabel ?? testi.comuni.riprova;
   return (
     <Portal>
       <Snackbar
@@ -33,7 +34,7 @@ export function FailureSnackbar({ notices, above = 0 }: { notices: FailureNotice
         onDismiss={dismiss}
         action={{ label: action, accessibilityLabel: action, onPress: notice.retry }}
         onIconPress={dismiss}
-        iconAccessibilityLabel="Chiudi avviso"
+        iconAccessibilityLabel={testi.listaAlunni.chiudiAvviso}
         wrapperStyle={{ bottom: above }}
       >
         {notice.message}
