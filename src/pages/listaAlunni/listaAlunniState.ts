@@ -188,8 +188,8 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     this.notices.withdraw(TUTTI_PRESENTI);
     this.notices.show({
       key: TUTTI_PRESENTI,
-      message: 'Tutti segnati presenti.',
-      actionLabel: 'Annulla',
+      message: testi.listaAlunni.tuttiSegnatiPresenti,
+      actionLabel: testi.listaAlunni.annulla,
       retry: () => this.annullaTuttiPresenti(cambi),
     });
   };
