@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import type { Locator } from 'playwright-core';
 
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
 import { classe3B, signIn, startDemoRun, waitUntil } from './demo';
@@ -79,7 +80,7 @@ describe('the class register on the web build', () => {
 
     await page.getByText('Operazione completata con successo').waitFor();
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
-    await page.getByText('RITARDO').waitFor();
+    await page.getByText('RITARDO', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Conferma Appello' }).click();
     await page.getByText('Operazione completata con successo').waitFor();
@@ -117,6 +118,33 @@ describe('the class register on the web build', () => {
 
 describe('the register holds each entry once, and tells of what failed', () => {
   const ASSENTE = 12;
+  const PRESENTE = 11;
+
+  it('a roll call of 26 with 4 absent takes 6 taps from the opened register to the success dialog', async () => {
+    const { page } = run;
+    const { classe } = classe3B();
+    expect(classe.studenti).toHaveLength(26);
+    const assenti = [1, 9, 17, 25].map((i) => classe.studenti[i]?.username ?? '');
+    await openListaClassi();
+    await openRegistro3B();
+    let taps = 0;
+    const tap = async (control: Locator) => {
+      await control.tap();
+      taps++;
+    };
+    await tap(page.getByRole('button', { name: 'Segna tutti presenti' }));
+    for (const username of assenti) {
+      await tap(page.getByRole('switch', { name: `Presente ${username}`, checked: true }));
+      await page.getByRole('switch', { name: `Presente ${username}`, checked: false }).waitFor();
+    }
+    await tap(confermaAppello());
+    await successo().waitFor();
+    expect(taps).toBe(6);
+    const [entry] = await tuple();
+    const conTipo = (id: number) => entry?.presenzeAssenze.filter((riga) => riga.tipo.id === id).map((riga) => riga.studente.username);
+    expect(conTipo(ASSENTE)).toEqual(assenti);
+    expect(conTipo(PRESENTE)).toHaveLength(22);
+  });
 
   it('two quick presses of "Conferma Appello" store one entry; the button waits for it', async () => {
     await openListaClassi();
