@@ -2,6 +2,9 @@ import { format } from 'date-fns/format';
 import type { Locator } from 'playwright-core';
 
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
+import { screenshot, untilStill } from './a11y';
+import { boxOf, overlap } from './boxes';
+import { PHONE } from './browser';
 import { classe3B, signIn, startDemoRun, waitUntil } from './demo';
 import { chooseFromMenu } from './road';
 
@@ -133,6 +136,12 @@ describe('the register holds each entry once, and tells of what failed', () => {
       taps++;
     };
     await tap(page.getByRole('button', { name: 'Segna tutti presenti' }));
+    // Its notice stands above "Conferma Appello", which a phone keeps in a bar at the bottom.
+    const notice = page.getByRole('alert').filter({ hasText: 'Tutti segnati presenti.' });
+    await notice.waitFor();
+    await untilStill(page);
+    await screenshot(page, PHONE, 'register, all present');
+    expect(overlap(await boxOf(notice), await boxOf(confermaAppello()))).toBe(false);
     for (const username of assenti) {
       await tap(page.getByRole('switch', { name: `Presente ${username}`, checked: true }));
       await page.getByRole('switch', { name: `Presente ${username}`, checked: false }).waitFor();
