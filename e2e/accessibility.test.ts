@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from './a11y';
 import { boxOf } from './boxes';
 import { PHONE, WINDOW_SIZES } from './browser';
-import { classe3B, openRegistro3B, signIn, startDemoRun } from './demo';
-import { chooseFromMenu } from './road';
+import { startDemoRun } from './demo';
+import { chooseFromMenu, classe3B, signIn, walkTo } from './road';
 
 jest.setTimeout(120_000);
 
@@ -82,7 +82,7 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
 
   it('keeps Tab inside the student dialog and its menus, and gives focus back to the "Vedi Dettagli" that opened it', async () => {
     const page = await run.resize(size);
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     const opener = page.getByRole('button', { name: `Vedi Dettagli ${secondo}` });
     await opener.focus();
     await page.keyboard.press('Enter');
@@ -166,7 +166,7 @@ describe(`a roll-call switch on a ${PHONE.name}`, () => {
 
   it('has the presence beside it as its description, a 48×48 target and 3:1 colours, present or not', async () => {
     const { page } = run;
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     const control = page.getByRole('switch', { name: `Presente ${primo}` });
     const seen: Record<string, unknown> = {};
     const look = async (state: string) => {
