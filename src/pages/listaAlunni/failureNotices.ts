@@ -17,7 +17,8 @@ interface ShownNotice {
 }
 
 /**
- * The failure notices of one screen, shown one at a time in the order they came. It has
+ * The failure notices of one screen (and the notice of a change that can be undone),
+ * shown one at a time in the order they came. It has
  * a rebuild of its own, like the dialogs, so a notice leaves the page under it alone;
  * once its screen has closed it shows nothing more.
  */

@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT, SWITCH_THUMB } from '../../theme';
 import { showsFailure } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
+import type { FailureNotices } from './failureNotices';
 import { FailureSnackbar } from './FailureSnackbar';
 import { OpenDialogs } from './OpenDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
@@ -57,7 +58,12 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         ItemSeparatorComponent={Separator}
         CellRendererComponent={UnchangedCell}
         ListHeaderComponent={<RegistroHead state={state} />}
-        ListFooterComponent={bar ? null : <ConfirmButton state={state} style={styles.confirmAtEnd} />}
+        ListFooterComponent={
+          <>
+            {!bar && <ConfirmButton state={state} style={styles.confirmAtEnd} />}
+            <NoticeRoom notices={state.notices} />
+          </>
+        }
         contentContainerStyle={styles.list}
         style={styles.page}
       />
@@ -196,6 +202,12 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
 
 const TRACK_COLORS = { true: PRESENTE_ACCENT, false: ASSENTE_ACCENT };
 
+/** Room at the list's end while a notice stands over it, so the last card and "Conferma Appello" can be scrolled clear of it. */
+function NoticeRoom({ notices }: { notices: FailureNotices }) {
+  useSyncExternalStore(notices.subscribe, notices.getVersion);
+  return notices.current ? <View style={styles.noticeRoom} /> : null;
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -217,6 +229,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 20 * BROWSER_FONT_SCALE, alignSelf: 'stretch' },
   right: { marginLeft: 'auto' },
   separator: { height: 8 },
+  // A one-line notice with its margins; a longer one leaves less room, never none.
+  noticeRoom: { height: 72 * BROWSER_FONT_SCALE },
   switchPending: { width: SWITCH_TARGET, height: SWITCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   confirm: { alignSelf: 'stretch' },
   confirmAtEnd: { marginTop: 16 },
