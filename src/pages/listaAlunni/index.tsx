@@ -1,5 +1,14 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,7 +113,7 @@ const WINDOW_SIZE = 11;
 const CARDS_PER_BATCH = 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
-function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: object }) {
+function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: StyleProp<ViewStyle> }) {
   const load = useSyncExternalStore(state.subscribe, () => state.load);
   const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
   return (
@@ -122,14 +131,14 @@ function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: obje
   );
 }
 
+const riepilogo = ({ presenti, assenti, altri }: Riepilogo) => testi.listaAlunni.riepilogo(presenti, assenti, altri);
+
 /**
  * Above the cards: the heading, the date the day's entry will carry and the counts of the
  * roll call, "Segna tutti presenti", and a failed read of the presence types with
  * "Riprova". Drawn again at every rebuild of the state, so the date follows the clock and
  * the counts every flip, while the list itself is left alone.
  */
-const riepilogo = ({ presenti, assenti, altri }: Riepilogo) => testi.listaAlunni.riepilogo(presenti, assenti, altri);
-
 function RegistroHead({ state }: { state: ListaAlunniState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { load } = state;
