@@ -1,11 +1,14 @@
 import { ScreenState } from '../screenState';
 
-/** A failure the teacher is told of, with the action that tries again (or, for a notice of a change, undoes it). */
+/**
+ * A failure the teacher is told of, with the action that tries again when trying again
+ * can help (or, for a notice of a change, the action that undoes it).
+ */
 export interface FailureNotice {
   /** What failed: at most one notice per key waits to be seen. */
   readonly key: string;
   readonly message: string;
-  readonly retry: () => void;
+  readonly retry?: () => void;
   /** The action's label: "Riprova" unless given. */
   readonly actionLabel?: string;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -41,9 +41,9 @@ const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
  * of 1,000.
  */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
-  const { classe, professore, nomePlesso } = route.params;
+  const { classe, professore, nomePlesso, appelliRegistrati } = route.params;
   const state = useScreenStateWithoutRebuild(
-    () => new ListaAlunniState(classe, professore),
+    () => new ListaAlunniState(classe, professore, undefined, appelliRegistrati),
     (s) => s.firstShow(),
   );
   const renderItem = useCallback(({ index }: ListRenderItemInfo<Studente>) => <AlunnoCard state={state} index={index} />, [state]);
@@ -52,7 +52,8 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const { colors } = useTheme();
   // On a narrow window "Conferma Appello" stays in reach at the bottom, however long the class.
   const bar = width < BOTTOM_BAR_BELOW;
-  const barHeight = CONFIRM_HEIGHT + 2 * BAR_PADDING + bottom;
+  // Measured: the bar grows with the line that tells when today's entry was stored.
+  const [barHeight, setBarHeight] = useState(CONFIRM_HEIGHT + 2 * BAR_PADDING + bottom);
   return (
     <View style={styles.page}>
       <TitleBar title={testi.listaAlunni.titolo(classe.etichetta, nomePlesso)} onClose={() => navigation.goBack()} />
@@ -82,6 +83,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
             styles.bar,
             { paddingBottom: BAR_PADDING + bottom, backgroundColor: colors.elevation.level2, borderColor: colors.outlineVariant },
           ]}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         >
           <ConfirmButton state={state} />
         </View>
@@ -116,18 +118,26 @@ const CARDS_PER_BATCH = 2;
 function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: StyleProp<ViewStyle> }) {
   const load = useSyncExternalStore(state.subscribe, () => state.load);
   const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
+  const registratoAlle = useSyncExternalStore(state.subscribe, state.oraAppelloDiOggi);
   return (
-    <Button
-      mode="contained"
-      onPress={state.confermaAppello}
-      loading={submitting}
-      disabled={load !== 'done' || submitting}
-      accessibilityLabel={testi.listaAlunni.confermaAppello}
-      style={[styles.confirm, style]}
-      contentStyle={styles.confirmContent}
-    >
-      {testi.listaAlunni.confermaAppello}
-    </Button>
+    <View style={style}>
+      {registratoAlle !== undefined && (
+        <Text variant="bodyMedium" style={styles.registrato}>
+          {testi.invii.appello.registratoAlle(registratoAlle)}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={state.confermaAppello}
+        loading={submitting}
+        disabled={load !== 'done' || submitting}
+        accessibilityLabel={testi.listaAlunni.confermaAppello}
+        style={styles.confirm}
+        contentStyle={styles.confirmContent}
+      >
+        {testi.listaAlunni.confermaAppello}
+      </Button>
+    </View>
   );
 }
 
@@ -243,6 +253,7 @@ const styles = StyleSheet.create({
   switchPending: { width: SWITCH_TARGET, height: SWITCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   confirm: { alignSelf: 'stretch' },
   confirmAtEnd: { marginTop: 16 },
+  registrato: { marginBottom: 8, textAlign: 'center' },
   confirmContent: { height: CONFIRM_HEIGHT },
   bar: { paddingHorizontal: 16, paddingTop: BAR_PADDING, borderTopWidth: StyleSheet.hairlineWidth },
 });
