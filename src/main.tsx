@@ -6,9 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/DecorativeIcon';
-import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
+import { signedInOnly } from './components/SignedInOnly';
 import { linking, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
+import { SignInAgain } from './pages/signInAgain';
 import { navigationTheme, theme } from './theme';
 
 const APP_TITLE = 'Registro Elettronico';
@@ -36,14 +37,17 @@ const afterSignIn = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in. */
+/** Sends again the submissions that waited for the sign-in; the register sends its own for now. */
+const retryAfterSignIn = (): void => undefined;
+
+/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }} screenLayout={signedInOnly}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="AltraApp" getComponent={afterSignIn.AltraApp} />
             <Stack.Screen name="ListaPlessi" getComponent={afterSignIn.ListaPlessi} />
@@ -52,7 +56,7 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" getComponent={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SessionExpiredSnackbar navigation={navigation} />
+        <SignInAgain navigation={navigation} retryAfterSignIn={retryAfterSignIn} />
       </PaperProvider>
     </SafeAreaProvider>
   );

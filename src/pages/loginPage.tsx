@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
@@ -7,10 +8,14 @@ import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
 import { useScreenState } from './screenState';
 
+export const INVIO_IN_CORSO = 'Invio in corso…';
+
 const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png');
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const state = useScreenState(() => new LoginPageState());
+  // Back to this screen is a sign-out of the sessions it opened.
+  useEffect(() => navigation.addListener('focus', () => void state.esci()), [navigation, state]);
   const theme = useTheme();
   // Paper's inputs draw their text at a fixed 16; the theme's body size follows the browser's text size.
   const inputText = { fontSize: theme.fonts.bodyLarge.fontSize };
@@ -82,6 +87,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           >
             Login
           </Button>
+          {state.invioInCorso && (
+            <View style={styles.invio} accessibilityLiveRegion="polite">
+              <ActivityIndicator size="small" accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
+              <Text>{INVIO_IN_CORSO}</Text>
+            </View>
+          )}
           <View accessibilityLiveRegion="polite">
             {state.erroreAccesso !== undefined && (
               <Text accessibilityRole="alert" style={[styles.errore, { color: theme.colors.error }]}>
@@ -105,4 +116,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12 },
   buttonContent: { height: 50 },
   errore: { textAlign: 'center' },
+  invio: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
 });

@@ -15,6 +15,7 @@ import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme
 import { showsFailure, type LoadState } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
 import { FailureSnackbar } from './failureSnackbar';
+import { LeaveGuard } from './LeaveGuard';
 import { OpenDialogs } from './openDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
 
@@ -58,6 +59,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
       />
       <OpenDialogs dialogs={state.dialogs} />
       <FailureSnackbar notices={state.notices} />
+      <LeaveGuard state={state} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import { describeError, type Outcome } from '../../api/outcome';
 import { createRegistroTupla, readRegistro } from '../../api/registro';
-import { onSessionExpired } from '../../api/session';
+import { afterSignInAgain, onSessionExpired, sessionEnded } from '../../api/session';
 import { VotoPosts } from '../../api/voto';
 import { Common } from '../../common';
 import type { LoadState } from '../../components/listData';
@@ -13,7 +13,7 @@ import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
-import { FailureNotices } from './failureNotices';
+import { FailureNotices, type FailureNotice } from './failureNotices';
 import { StudentDialogState } from './studentDialogState';
 import { _showTuplaOkDialog, ScreenDialogs, type DialogHost } from './dialogs';
 import { convertiVoto, VOTI } from './voti';
@@ -49,6 +49,10 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   load: LoadState = 'pending';
   /** A register entry is on its way: "Conferma Appello" shows progress and does nothing. */
   submitting = false;
+  /** The presence ids the last stored entry held, or, until one is stored, those the screen opened with. */
+  private presenzeRegistrate: readonly number[] = [];
+  /** The presence ids of the entry on its way, which counts as sent. */
+  private presenzeInViaggio: readonly number[] | undefined;
   /** The grades on their way, by student, subject and grade: none is posted twice at once. */
   private readonly votoPosts: VotoPosts;
 
@@ -56,13 +60,15 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   readonly notices = new FailureNotices();
   readonly convertiVoto: (voto: number) => string = convertiVoto;
   /**
-   * Once the back end has ended this sign-in, the app's notice that leads back to the
-   * login screen is the one to read: this screen's own notices would only cover it, and
-   * their "Riprova" could not succeed.
+   * Once the back end has ended this sign-in, the app's notice that leads to signing in
+   * again is the one to read: this screen's own notices would only cover it, and their
+   * "Riprova" could not succeed.
    */
   private readonly stopWatchingSession = onSessionExpired((ended) => {
-    if (ended === this.professore) this.notices.close();
+    if (ended === this.professore) this.notices.clear();
   });
+  /** What runs again once the teacher has signed in again; cancelled when the screen closes. */
+  private waitingForSignIn: (() => void)[] = [];
 
   constructor(
     readonly classe: Classe,
@@ -76,6 +82,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
 
   override close(): void {
     this.stopWatchingSession();
+    for (const cancel of this.waitingForSignIn) cancel();
     this.dialogs.close();
     this.notices.close();
     super.close();
@@ -122,9 +129,11 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       if (!presente || !assente) {
         console.log('Tipi di presenza incompleti: manca "presente" o "assente"');
         this.load = 'failed';
+        if (sessionEnded(this.professore)) this.afterSignIn(this.riprova);
         return;
       }
       for (const studente of this.classe.studenti) studente.presenza = new TipoDato(this.idAssente, 'Assente');
+      this.presenzeRegistrate = this.presenze();
       this.load = 'done';
     });
   }
@@ -180,7 +189,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       this.notices.withdraw(APPELLO);
       _showTuplaOkDialog(this);
     } else {
-      this.notices.show({ key: APPELLO, message: 'Appello non registrato. Riprova.', retry: () => void this.confermaAppello() });
+      this.tell({ key: APPELLO, message: 'Appello non registrato. Riprova.', retry: () => void this.confermaAppello() });
     }
   };
 
@@ -199,10 +208,16 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       this.classe.id,
       (idRegistro) => {
         note = noteDaInviare(this.classe);
+        this.rebuild(() => (this.presenzeInViaggio = this.presenze()));
         return corpoRegistroTupla(this.now(), this.classe, this.professore, idRegistro);
       },
       this.now,
     );
+    const inviate = this.presenzeInViaggio;
+    this.rebuild(() => {
+      this.presenzeInViaggio = undefined;
+      if (outcome.kind === 'ok' && inviate) this.presenzeRegistrate = inviate;
+    });
     if (outcome.kind !== 'ok') return false;
     for (const [studente, nota] of note) if (studente.notaDisciplinare === nota) studente.notaDisciplinare = null;
     return true;
@@ -254,11 +269,37 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       _showTuplaOkDialog(this);
       return;
     }
-    this.notices.show({
+    this.tell({
       key,
       message: 'Voto non registrato. Riprova.',
       retry: () => void this.httpPostVotoCreate(voto, idMateria, indiceStudente),
     });
+  }
+
+  /**
+   * Whether leaving would lose part of the roll call: a presence differs from the entry
+   * on its way, or, with none on its way, from the last stored entry (from what the
+   * screen opened with until one is stored). Annotations and notes live on the class's
+   * records, which outlive the screen.
+   */
+  hasUnsentChanges(): boolean {
+    if (this.load !== 'done') return false;
+    const confronto = this.presenzeInViaggio ?? this.presenzeRegistrate;
+    return this.classe.studenti.some((studente, index) => studente.presenza.id !== confronto[index]);
+  }
+
+  private presenze(): number[] {
+    return this.classe.studenti.map((studente) => studente.presenza.id);
+  }
+
+  /** Tells of a failure; one of the ended sign-in is not told but tried again once the teacher has signed in again. */
+  private tell(notice: FailureNotice): void {
+    if (sessionEnded(this.professore)) this.afterSignIn(notice.retry);
+    else this.notices.show(notice);
+  }
+
+  private afterSignIn(action: () => void): void {
+    if (this.isOpen) this.waitingForSignIn.push(afterSignInAgain(this.professore, action));
   }
 
   studente(index: number): Studente {
