@@ -1,12 +1,13 @@
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { testi } from '../testi';
+
 interface Props {
   visible: boolean;
   /** "Accedi": sign in again over the screen. */
   onAccedi: () => void;
 }
 
-export const SESSIONE_SCADUTA = 'Sessione scaduta. Accedi di nuovo.';
 
 /**
  * Tells the user, over whatever screen is shown, that their sign-in is over. It stays
@@ -19,11 +20,11 @@ export function SessionExpiredSnackbar({ visible, onAccedi }: Props) {
       visible={visible}
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
-      action={{ label: 'Accedi', accessibilityLabel: 'Accedi', onPress: onAccedi }}
+      action={{ label: testi.sessioneScaduta.accedi, accessibilityLabel: testi.sessioneScaduta.accedi, onPress: onAccedi }}
     >
       {/* Its own text is the alert, so the action stays a button of its own for screen readers. */}
       <Text variant="bodyMedium" accessibilityRole="alert" style={{ color: colors.inverseOnSurface }}>
-        {SESSIONE_SCADUTA}
+        {testi.sessioneScaduta.avviso}
       </Text>
     </Snackbar>
   );

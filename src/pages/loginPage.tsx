@@ -7,8 +7,7 @@ import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
 import { useScreenState } from './screenState';
-
-export const INVIO_IN_CORSO = 'Invio in corso…';
+import { testi } from '../testi';
 
 const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png');
 
@@ -33,32 +32,32 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             importantForAccessibility="no-hide-descendants"
           />
           <Text variant="headlineMedium" style={styles.title}>
-            Accedi
+            {testi.loginPage.titolo}
           </Text>
           <View style={styles.field}>
             <Text variant="titleMedium" style={styles.label}>
-              Username
+              {testi.loginPage.username}
             </Text>
             <TextInput
               mode="outlined"
               style={inputText}
-              placeholder="Inserisci l'username"
+              placeholder={testi.loginPage.suggerimentoUsername}
               value={state.usernameController}
               onChangeText={(text) => state.cambiaUsername(text)}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
-              accessibilityLabel="Username"
+              accessibilityLabel={testi.loginPage.username}
             />
           </View>
           <View style={styles.field}>
             <Text variant="titleMedium" style={styles.label}>
-              Password
+              {testi.loginPage.password}
             </Text>
             <TextInput
               mode="outlined"
               style={inputText}
-              placeholder="Inserisci la password"
+              placeholder={testi.loginPage.suggerimentoPassword}
               value={state.passwordController}
               onChangeText={(text) => state.cambiaPassword(text)}
               secureTextEntry={state.passwordNascosta}
@@ -66,12 +65,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               onSubmitEditing={() => void state.accedi(navigation)}
               autoCapitalize="none"
               autoCorrect={false}
-              accessibilityLabel="Password"
+              accessibilityLabel={testi.loginPage.password}
               right={
                 <TextInput.Icon
                   icon={state.passwordNascosta ? 'eye' : 'eye-off'}
                   onPress={() => state.alternaPassword()}
-                  accessibilityLabel={state.passwordNascosta ? 'Mostra password' : 'Nascondi password'}
+                  accessibilityLabel={state.passwordNascosta ? testi.loginPage.mostraPassword : testi.loginPage.nascondiPassword}
                 />
               }
             />
@@ -83,14 +82,14 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             disabled={state.accessoInCorso}
             style={styles.button}
             contentStyle={styles.buttonContent}
-            accessibilityLabel="Login"
+            accessibilityLabel={testi.loginPage.login}
           >
-            Login
+            {testi.loginPage.login}
           </Button>
           {state.invioInCorso && (
             <View style={styles.invio} accessibilityLiveRegion="polite">
               <ActivityIndicator size="small" accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
-              <Text>{INVIO_IN_CORSO}</Text>
+              <Text>{testi.loginPage.invioInCorso}</Text>
             </View>
           )}
           <View accessibilityLiveRegion="polite">

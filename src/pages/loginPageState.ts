@@ -7,7 +7,7 @@ import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
 import { SignInFormState } from './signInFormState';
 
-export { ACCESSO_NON_RIUSCITO, CREDENZIALI_ERRATE, erroreAccessoDi, sessioneDi, TROPPI_TENTATIVI } from './signInFormState';
+export { erroreAccessoDi, sessioneDi } from './signInFormState';
 
 /** The one navigation step the login takes: the stack's push, or a stand-in for it. */
 type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ModalDialog } from '../components/ModalDialog';
-import { SESSIONE_SCADUTA, SessionExpiredSnackbar } from '../components/SessionExpiredSnackbar';
+import { SessionExpiredSnackbar } from '../components/SessionExpiredSnackbar';
 import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
+import { testi } from '../testi';
 import { useScreenState } from './screenState';
 import { SessionEndedState, type SignInAgainState } from './signInAgainState';
 
@@ -58,27 +59,35 @@ interface DialogProps {
   onDismiss: () => void;
 }
 
+const { sessioneScaduta, loginPage } = testi;
+
 /** The sign-in form over the screen: the user name fixed, the password, "Login" and "Esci". */
 function SignInAgainDialog({ dialog, onEsci, onDismiss }: DialogProps) {
   useSyncExternalStore(dialog.subscribe, dialog.getVersion);
   const theme = useTheme();
   const inputText = { fontSize: theme.fonts.bodyLarge.fontSize };
   return (
-    <ModalDialog label="Accedi" dismissable={false} onDismiss={onDismiss} testID="accedi-di-nuovo">
-      <Dialog.Title style={styles.title}>Accedi</Dialog.Title>
+    <ModalDialog label={sessioneScaduta.accedi} dismissable={false} onDismiss={onDismiss} testID="accedi-di-nuovo">
+      <Dialog.Title style={styles.title}>{sessioneScaduta.accedi}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <Text variant="bodyMedium">{SESSIONE_SCADUTA}</Text>
+        <Text variant="bodyMedium">{sessioneScaduta.avviso}</Text>
         <Text variant="titleMedium" style={styles.label}>
-          Username
-        </Text>
-        <TextInput mode="outlined" style={inputText} value={dialog.professore.username} disabled accessibilityLabel="Username" />
-        <Text variant="titleMedium" style={styles.label}>
-          Password
+          {loginPage.username}
         </Text>
         <TextInput
           mode="outlined"
           style={inputText}
-          placeholder="Inserisci la password"
+          value={dialog.professore.username}
+          disabled
+          accessibilityLabel={loginPage.username}
+        />
+        <Text variant="titleMedium" style={styles.label}>
+          {loginPage.password}
+        </Text>
+        <TextInput
+          mode="outlined"
+          style={inputText}
+          placeholder={loginPage.suggerimentoPassword}
           value={dialog.passwordController}
           onChangeText={(text) => dialog.cambiaPassword(text)}
           secureTextEntry={dialog.passwordNascosta}
@@ -87,12 +96,12 @@ function SignInAgainDialog({ dialog, onEsci, onDismiss }: DialogProps) {
           onSubmitEditing={() => void dialog.accedi()}
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel="Password"
+          accessibilityLabel={loginPage.password}
           right={
             <TextInput.Icon
               icon={dialog.passwordNascosta ? 'eye' : 'eye-off'}
               onPress={() => dialog.alternaPassword()}
-              accessibilityLabel={dialog.passwordNascosta ? 'Mostra password' : 'Nascondi password'}
+              accessibilityLabel={dialog.passwordNascosta ? loginPage.mostraPassword : loginPage.nascondiPassword}
             />
           }
         />
@@ -105,17 +114,17 @@ function SignInAgainDialog({ dialog, onEsci, onDismiss }: DialogProps) {
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onEsci} accessibilityLabel="Esci">
-          Esci
+        <Button onPress={onEsci} accessibilityLabel={sessioneScaduta.esci}>
+          {sessioneScaduta.esci}
         </Button>
         <Button
           mode="contained"
           onPress={() => void dialog.accedi()}
           loading={dialog.accessoInCorso}
           disabled={dialog.accessoInCorso}
-          accessibilityLabel="Login"
+          accessibilityLabel={loginPage.login}
         >
-          Login
+          {loginPage.login}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

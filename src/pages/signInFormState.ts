@@ -1,20 +1,18 @@
 import { refusesCredentials, statusOf, type Outcome } from '../api/outcome';
 import { Professore } from '../model/professore';
+import { testi } from '../testi';
 import { ScreenState } from './screenState';
 
-/** Why the last sign-in failed, as shown under "Login". */
-export const CREDENZIALI_ERRATE = 'Username o password non corretti.';
-export const TROPPI_TENTATIVI = 'Troppi tentativi. Riprova tra qualche minuto.';
-export const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito. Controlla la connessione e riprova.';
+const { credenzialiErrate, troppiTentativi, accessoNonRiuscito } = testi.loginPage;
 
 /**
  * The text for a sign-in that gave no session: the credentials were refused, the back
  * end holds off sign-ins after too many failures (429), or anything else went wrong.
  */
 export function erroreAccessoDi(outcome: Outcome<Professore>): string {
-  if (outcome.kind === 'ok') return ACCESSO_NON_RIUSCITO;
-  if (refusesCredentials(outcome)) return CREDENZIALI_ERRATE;
-  return statusOf(outcome) === 429 ? TROPPI_TENTATIVI : ACCESSO_NON_RIUSCITO;
+  if (outcome.kind === 'ok') return accessoNonRiuscito;
+  if (refusesCredentials(outcome)) return credenzialiErrate;
+  return statusOf(outcome) === 429 ? troppiTentativi : accessoNonRiuscito;
 }
 
 /** The session record a sign-in gave: the empty record when it gave none. */

@@ -4,11 +4,11 @@ import { Platform } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ModalDialog } from '../../components/ModalDialog';
+import { testi } from '../../testi';
 import type { ScreenDialogs } from './dialogs';
 import type { ListaAlunniState } from './listaAlunniState';
 
-export const USCIRE_SENZA_CONFERMARE = "Uscire senza confermare l'appello?";
-export const MODIFICHE_PERSE = 'Le modifiche andranno perse.';
+const { uscireSenzaConfermare, modifichePerse, esci, resta: restaText } = testi.listaAlunni;
 
 /**
  * Closes what is open over the register, the last one first: an open list of a
@@ -46,23 +46,23 @@ export function LeaveGuard({ state }: { state: ListaAlunniState }) {
   const resta = () => setLeaving(undefined);
   return (
     <Portal>
-      <ModalDialog label={USCIRE_SENZA_CONFERMARE} dismissable onDismiss={resta} testID="uscire-senza-confermare">
-        <Dialog.Title>{USCIRE_SENZA_CONFERMARE}</Dialog.Title>
+      <ModalDialog label={uscireSenzaConfermare} dismissable onDismiss={resta} testID="uscire-senza-confermare">
+        <Dialog.Title>{uscireSenzaConfermare}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{MODIFICHE_PERSE}</Text>
+          <Text variant="bodyMedium">{modifichePerse}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={resta} accessibilityLabel="Resta">
-            Resta
+          <Button onPress={resta} accessibilityLabel={restaText}>
+            {restaText}
           </Button>
           <Button
             onPress={() => {
               setLeaving(undefined);
               navigation.dispatch(leaving);
             }}
-            accessibilityLabel="Esci"
+            accessibilityLabel={esci}
           >
-            Esci
+            {esci}
           </Button>
         </Dialog.Actions>
       </ModalDialog>
