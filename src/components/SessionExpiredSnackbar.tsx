@@ -15,9 +15,11 @@ interface Props {
  */
 export function SessionExpiredSnackbar({ visible, onAccedi }: Props) {
   const { colors } = useTheme();
+  // Gone at once when hidden: a hide while it is still sliding in could leave it drawn.
+  if (!visible) return null;
   return (
     <Snackbar
-      visible={visible}
+      visible
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
       action={{ label: testi.sessioneScaduta.accedi, accessibilityLabel: testi.sessioneScaduta.accedi, onPress: onAccedi }}

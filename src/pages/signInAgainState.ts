@@ -77,11 +77,11 @@ export class SessionEndedState extends ScreenState {
     this.rebuild(() => (this.dialog = dialog));
   };
 
-  /** The form's "Esci": to the login screen; the notice stays until it shows. */
-  readonly esci = (): void => {
-    this.chiudiDialogo();
-    this.host.goToLogin();
-  };
+  /**
+   * The form's "Esci": to the login screen, where the form closes. When the register
+   * asks first and the teacher stays, the form is still there.
+   */
+  readonly esci = (): void => this.host.goToLogin();
 
   /** The platform's back action on the form: back to the notice. */
   readonly chiudiDialogo = (): void => {
