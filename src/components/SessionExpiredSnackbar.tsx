@@ -8,7 +8,6 @@ interface Props {
   onAccedi: () => void;
 }
 
-
 /**
  * Tells the user, over whatever screen is shown, that their sign-in is over. It stays
  * until they act on it: every request of that session would be refused.

@@ -74,13 +74,7 @@ function SignInAgainDialog({ dialog, onEsci, onDismiss }: DialogProps) {
         <Text variant="titleMedium" style={styles.label}>
           {loginPage.username}
         </Text>
-        <TextInput
-          mode="outlined"
-          style={inputText}
-          value={dialog.professore.username}
-          disabled
-          accessibilityLabel={loginPage.username}
-        />
+        <TextInput mode="outlined" style={inputText} value={dialog.professore.username} disabled accessibilityLabel={loginPage.username} />
         <Text variant="titleMedium" style={styles.label}>
           {loginPage.password}
         </Text>
