@@ -75,7 +75,7 @@ describe('MyApp, when the back end ends the sign-in', () => {
     await user.press(form.getByRole('button', { name: loginPage.login }));
     expect(await form.findByRole('alert')).toHaveTextContent(loginPage.troppiTentativi);
 
-    lines.length = 0;
+    const seen = lines.length;
     await user.type(form.getByLabelText(loginPage.password), '', { submitEditing: true });
 
     await screen.findByRole('button', { name: 'Sede Centrale' });
@@ -88,7 +88,7 @@ describe('MyApp, when the back end ends the sign-in', () => {
       { username: 'mrossi', password: PASSWORD },
     ]);
     // The login's own lines, and the read again with the new token.
-    expect(lines).toEqual(expect.arrayContaining(['mrossi', 'PROFESSORE']));
+    expect(lines.slice(seen)).toEqual(expect.arrayContaining(['mrossi', 'PROFESSORE']));
     expect(lines.filter((line) => line.includes(LOGIN))).toEqual([]);
     expect(server.received('GET', plessiOf('mrossi')).map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-main-1',
