@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { testi } from '../src/testi';
 import { classe3B, startDemoRun } from './demo';
-import { back, backEnd, ROAD, walkTo } from './road';
+import { back, backEnd, confermaAppello, ROAD, walkTo } from './road';
 
 jest.setTimeout(90_000);
 
@@ -58,6 +58,20 @@ describe('leaving the register with a roll call not sent', () => {
 
     expect(page.isClosed()).toBe(false);
     expect(await switchPrimo(page).isChecked()).toBe(true);
+  });
+
+  it('"Esci" of the sign-in form over it, once the back end ended the sign-in, asks first too', async () => {
+    const page = await withUnsentRollCall();
+    await run.test('/__test/reset', {});
+    await confermaAppello(page);
+    await page.getByText(testi.sessioneScaduta.avviso).waitFor();
+    await page.getByRole('button', { name: testi.sessioneScaduta.accedi }).click();
+    await page.getByTestId('accedi-di-nuovo').getByRole('button', { name: testi.sessioneScaduta.esci }).click();
+
+    await question(page).getByRole('button', { name: esci }).click();
+    await page.getByPlaceholder(testi.loginPage.suggerimentoUsername).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.getByTestId('accedi-di-nuovo').count()).toBe(0);
   });
 
   it('a pull at the top of the page cannot reload it', async () => {
