@@ -70,6 +70,19 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
     await check('success dialog');
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
 
+    await page.getByRole('switch', { name: `Presente ${primo}` }).click();
+    await page.getByRole('button', { name: 'Indietro' }).last().click();
+    const question = page.getByRole('dialog', { name: "Uscire senza confermare l'appello?" });
+    await question.waitFor();
+    await check('leave question');
+    await question.getByRole('button', { name: 'Resta' }).click();
+    // The back end forgets every sign-in: the roll call meets the end of this one.
+    await run.test('/__test/reset', {});
+    await page.getByRole('button', { name: 'Conferma Appello' }).click();
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    await page.getByRole('dialog', { name: 'Accedi' }).waitFor();
+    await check('sign-in form');
+
     await page.goto(run.url);
     await signIn(run, 'anna.verdi', 'anna2025');
     await page.getByText('SEGRETERIAanna.verdi').waitFor();

@@ -74,7 +74,14 @@ function SignInAgainDialog({ dialog, onEsci, onDismiss }: DialogProps) {
         <Text variant="titleMedium" style={styles.label}>
           {loginPage.username}
         </Text>
-        <TextInput mode="outlined" style={inputText} value={dialog.professore.username} disabled accessibilityLabel={loginPage.username} />
+        {/* Read-only rather than disabled: the name stays as legible as the password. */}
+        <TextInput
+          mode="outlined"
+          style={inputText}
+          value={dialog.professore.username}
+          editable={false}
+          accessibilityLabel={loginPage.username}
+        />
         <Text variant="titleMedium" style={styles.label}>
           {loginPage.password}
         </Text>
