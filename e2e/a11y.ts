@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { waitUntil } from '../src/testing/waiting';
 import type { WindowSize } from './browser';
-import { waitUntil } from './demo';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

@@ -1,7 +1,20 @@
 import type { CorpoRegistroTupla } from '../../src/api/contratto';
 import { testi } from '../../src/testi';
-import { classe3B, startDemoRun, type DemoRun, waitUntil } from '../demo';
-import { backEnd, CREATIONS, FAILURE, linesStartingWith, loginAnswer, MARIO, ROAD, type Screen, screenBefore, walkTo } from '../road';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
+import {
+  backEnd,
+  classe3B,
+  CREATIONS,
+  FAILURE,
+  linesStartingWith,
+  loginAnswer,
+  MARIO,
+  ROAD,
+  type Screen,
+  screenBefore,
+  walkTo,
+} from '../road';
 
 jest.setTimeout(90_000);
 

@@ -1,5 +1,6 @@
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
-import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
+import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESS, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -75,13 +76,14 @@ describe('back end unreachable, then back', () => {
     await walkTo(run, 'registro');
     await run.stopBackEnd();
     await act(page);
-    await page.getByText(notice).waitFor();
+    await page.getByRole('alert').getByText(notice).waitFor();
     expect(await page.getByRole('button', { name: 'Conferma Appello' }).isEnabled()).toBe(true);
 
     await run.resumeBackEnd();
     expect(await backEnd.created(run, stored)).toEqual([]);
     await riprova(page);
-    await page.getByText(SUCCESSO).waitFor();
+    await page.getByText(SUCCESS).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(await backEnd.created(run, stored)).toHaveLength(1);
   });
 });

@@ -1,9 +1,8 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { sharedClient } from '../../api/sharedClient';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { waitFor } from '../../testing/waiting';
 import { testi } from '../../testi';
 import { ListaAlunniState } from './listaAlunniState';
 import {

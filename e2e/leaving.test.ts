@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { testi } from '../src/testi';
-import { classe3B, startDemoRun } from './demo';
-import { back, backEnd, confermaAppello, ROAD, walkTo } from './road';
+import { startDemoRun } from './demo';
+import { back, backEnd, classe3B, confermaAppello, ROAD, walkTo } from './road';
 
 jest.setTimeout(90_000);
 
