@@ -2,3 +2,7 @@
 // A jest.mock factory runs before imports, so it has to require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// expo-crypto's native module does not run under Jest: the phones' keys come from Node's random UUIDs here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

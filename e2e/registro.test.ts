@@ -125,7 +125,9 @@ describe('the register holds each entry once', () => {
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await back(page);
     await openRegistro3B();
+    // Today's entry is stored: a second one is asked for.
     await confermaAppello(run.page);
+    await page.getByRole('button', { name: 'Registra', exact: true }).click();
     await success().waitFor();
     const nota = { tipologia: { id: 1 }, descrizione: 'Disturba la lezione', studenti: [{ username: secondo?.username }] };
     expect((await entries()).map((entry) => entry.noteDisciplinari)).toEqual([[nota], []]);

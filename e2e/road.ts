@@ -120,6 +120,9 @@ export const FAILURE = {
   read: 'Errore durante il caricamento dei dati.',
   entry: testi.listaAlunni.appelloNonRegistrato,
   grade: testi.listaAlunni.votoNonRegistrato,
+  /** A creation whose post got no answer: it may be stored. */
+  entryUncertain: testi.invii.appello.incerto,
+  gradeUncertain: testi.invii.voto.incerto,
   session: testi.sessioneScaduta.avviso,
 } as const;
 

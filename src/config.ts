@@ -20,3 +20,12 @@ function pageOrigin(): string {
   if (!origin) throw new Error(`EXPO_PUBLIC_API_BASE_URL=${SAME_ORIGIN} needs a web page: a phone build needs the back end's address`);
   return origin;
 }
+
+/**
+ * Whether creations carry their "Idempotency-Key", fixed when the app is built:
+ * EXPO_PUBLIC_IDEMPOTENCY_KEYS=0 leaves it out, for a school back end whose
+ * cross-origin rules refuse the header; unset or any other value sends it.
+ */
+export function sendsIdempotencyKeys(): boolean {
+  return process.env.EXPO_PUBLIC_IDEMPOTENCY_KEYS !== '0';
+}

@@ -7,9 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/paperSettings';
 import { signedInOnly } from './components/SignedInOnly';
+import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { SignInAgain } from './pages/signInAgain';
+import { retryAfterSignIn } from './submissions';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
 
@@ -36,9 +38,6 @@ const afterSignIn = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-/** Sends again the submissions that waited for the sign-in; the register sends its own for now. */
-const retryAfterSignIn = (): void => undefined;
-
 /** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
   return (
@@ -60,7 +59,8 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" getComponent={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SignInAgain navigation={navigation} retryAfterSignIn={retryAfterSignIn} />
+        <SignInAgain navigation={navigation} retryAfterSignIn={() => void retryAfterSignIn()} />
+        <SubmissionNotices />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -88,18 +88,19 @@ describe('an answer that never comes', () => {
     expect(linesStartingWith(run, `Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ${NO_ANSWER}`)).toBe(1);
   });
 
+  // Without an answer the back end may have stored it: the notice says so, and "Riprova" sends it again.
   const CREATIONS = creationsWith({
-    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NO_ANSWER}` },
-    voto: { logged: `Errore durante la richiesta votoCreate- ${NO_ANSWER}` },
+    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NO_ANSWER}`, uncertain: FAILURE.entryUncertain },
+    voto: { logged: `Errore durante la richiesta votoCreate- ${NO_ANSWER}`, uncertain: FAILURE.gradeUncertain },
   });
 
   it.each(CREATIONS)(
-    '$what gives up after the wait, says so, and its "Riprova" stores it once',
-    async ({ act, stored, notice, logged }) => {
+    '$what gives up after the wait, says it may be stored, and its "Riprova" stores it once',
+    async ({ act, stored, uncertain, logged }) => {
       const { page } = run;
       await walkTo(run, 'registro');
       await neverAnswered(run, stored, () => act(page));
-      await page.getByText(notice).waitFor();
+      await page.getByText(uncertain).waitFor();
       expect(linesStartingWith(run, logged)).toBe(1);
 
       await riprova(page);

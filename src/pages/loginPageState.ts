@@ -5,6 +5,7 @@ import type { Outcome } from '../api/outcome';
 import { signOut } from '../api/session';
 import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
+import { pendingSubmissions, whenSettled } from '../submissions';
 import { SignInFormState } from './signInFormState';
 
 export { erroreAccessoDi, sessioneDi } from './signInFormState';
@@ -19,8 +20,8 @@ export interface SubmissionsInFlight {
   whenSettled(): Promise<void>;
 }
 
-/** Until the register's submissions are followed app-wide, a sign-out finds none on its way. */
-const NESSUN_INVIO: SubmissionsInFlight = { pendingSubmissions: () => 0, whenSettled: () => Promise.resolve() };
+/** The app's submissions home. */
+const INVII: SubmissionsInFlight = { pendingSubmissions, whenSettled };
 
 export class LoginPageState extends SignInFormState {
   usernameController = '';
@@ -29,7 +30,7 @@ export class LoginPageState extends SignInFormState {
   /** The sessions this screen opened that have not been signed out of yet. */
   private readonly sessioniAperte = new Set<Professore>();
 
-  constructor(private readonly submissions: SubmissionsInFlight = NESSUN_INVIO) {
+  constructor(private readonly submissions: SubmissionsInFlight = INVII) {
     super();
   }
 
