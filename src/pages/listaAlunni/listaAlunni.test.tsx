@@ -498,26 +498,10 @@ describe('leaving the register', () => {
     expect(classe.studenti[1]!.presenza.id).toBe(7);
   });
 
-  // Each may hand back what ends it once the register has closed.
+  // Which roll calls count as sent is the state's; here, that the guard follows it. Each
+  // may hand back what ends it once the register has closed.
   it.each<[string, (opened: Opened) => Promise<(() => Promise<void>) | void>]>([
     ['nothing changed', async () => undefined],
-    [
-      'a presence changed and changed back',
-      async () => {
-        await fireEvent(switchOf('anna'), 'valueChange', true);
-        await fireEvent(switchOf('anna'), 'valueChange', false);
-      },
-    ],
-    [
-      'the roll call stored',
-      async ({ user }) => {
-        server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
-        server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
-        await fireEvent(switchOf('anna'), 'valueChange', true);
-        await user.press(screen.getByRole('button', { name: testi.listaAlunni.confermaAppello }));
-        await user.press(await screen.findByRole('button', { name: testi.successo.chiudi }));
-      },
-    ],
     [
       'the roll call on its way',
       async ({ user }) => {
@@ -540,22 +524,6 @@ describe('leaving the register', () => {
     await waitFor(() => expect(opened.stack.top()).toBe('LoginPage'));
     expect(question()).toBeNull();
     await end?.();
-  });
-
-  it('asks again once a change follows a stored roll call, and after a refused one', async () => {
-    const opened = await openRegistro();
-    server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
-    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 }, { status: 500 });
-    const confirm = () => opened.user.press(screen.getByRole('button', { name: testi.listaAlunni.confermaAppello }));
-    await fireEvent(switchOf('anna'), 'valueChange', true);
-    await confirm();
-    await opened.user.press(await screen.findByRole('button', { name: testi.successo.chiudi }));
-    await fireEvent(switchOf('carla'), 'valueChange', true);
-    await confirm();
-    await screen.findByTestId('avviso');
-
-    await opened.stack.back();
-    expect(await screen.findByText(uscireSenzaConfermare)).toBeOnTheScreen();
   });
 
   it('the back action with a list of the dialog open closes the list, then the dialog, saving nothing; then it leaves', async () => {
