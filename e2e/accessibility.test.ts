@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from './a11y';
 import { PHONE, WINDOW_SIZES } from './browser';
 import { startDemoRun } from './demo';
-import { chooseFromMenu, classe3B, signIn, walkTo } from './road';
+import { chooseFromMenu, classe3B, confermaAppello, signIn, walkTo } from './road';
 
 jest.setTimeout(120_000);
 
@@ -78,7 +78,7 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
     await question.getByRole('button', { name: 'Resta' }).click();
     // The back end forgets every sign-in: the roll call meets the end of this one.
     await run.test('/__test/reset', {});
-    await page.getByRole('button', { name: 'Conferma Appello' }).click();
+    await confermaAppello(page);
     await page.getByRole('button', { name: 'Accedi' }).click();
     await page.getByRole('dialog', { name: 'Accedi' }).waitFor();
     await check('sign-in form');
