@@ -25,7 +25,7 @@ async function registerFaults(page: Page): Promise<Record<string, string[]>> {
   const faults: Record<string, string[]> = {};
   for (const [index, username] of studenti.entries()) {
     const details = page.getByRole('button', { name: `Vedi Dettagli ${username}` });
-    const card = details.locator(`xpath=ancestor::div[.//input[@aria-label="Presente ${username}"]][1]`);
+    const card = details.locator(`xpath=ancestor::div[.//*[@role="switch"][@aria-label="Presente ${username}"]][1]`);
     faults[username] = await cardFaults(
       card,
       {

@@ -30,7 +30,7 @@ export function StudentDialog({ dialog, onDismiss }: Props) {
           <Dropdown
             label={testi.dettaglioStudente.presenza}
             items={valoriPresenza}
-            selected={valoriPresenza.indexOf(studente.presenza.valore)}
+            selected={posizionePresenza(valoriPresenza, studente.presenza.valore)}
             {...dropdownProps(dialog, 'presenza')}
             onSelect={(i) => dialog.scegliPresenza(valoriPresenza[i] ?? '')}
           />
@@ -114,7 +114,8 @@ function Valutazione({ dialog }: { dialog: StudentDialogState }) {
       <Dropdown
         label={testi.dettaglioStudente.voto}
         items={etichetteVoti}
-        selected={listaAlunni.voti.indexOf(listaAlunni.votoSelezionato)}
+        // No grade shows until one is chosen in this opening: what shows is what "Salva" hands on.
+        selected={dialog.votoScelto === null ? -1 : listaAlunni.voti.indexOf(dialog.votoScelto)}
         {...dropdownProps(dialog, 'voto')}
         onSelect={(i) => {
           const voto = listaAlunni.voti[i];
@@ -123,6 +124,16 @@ function Valutazione({ dialog }: { dialog: StudentDialogState }) {
       />
     </View>
   );
+}
+
+/**
+ * The presence type shown as chosen: the one whose text is the student's presence text,
+ * letter case aside (the register writes "Assente" where a back end may spell "ASSENTE"),
+ * the last one when several are, as the presence ids are picked.
+ */
+function posizionePresenza(valori: readonly string[], presenza: string): number {
+  const cercato = presenza.toLowerCase();
+  return valori.findLastIndex((valore) => valore.toLowerCase() === cercato);
 }
 
 /** Whether one of the dialog's drop-downs is open, and how it opens and closes: at most one is. */
