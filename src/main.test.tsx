@@ -10,6 +10,10 @@ import { testi } from './testi';
 // The whole app, from its root: the news of an ended sign-in, the sign-in again over the
 // screen and the sign-out belong to no one screen.
 
+// Each test walks the whole app through several screens: more than Jest's 5 s default
+// on a machine busy with the browser tests.
+jest.setTimeout(15_000);
+
 const server = startScriptedServer();
 const LOGIN = '/api/auth/login/professore';
 const REFRESH = '/api/auth/refresh';
@@ -34,9 +38,9 @@ async function openApp() {
 }
 
 async function signIn(user: User, username: string) {
-  await user.clear(screen.getByLabelText(loginPage.username));
-  await user.type(screen.getByLabelText(loginPage.username), username);
-  await user.type(screen.getByLabelText(loginPage.password), PASSWORD);
+  // Pasted: typing is the login screen's own tests'.
+  await user.paste(screen.getByLabelText(loginPage.username), username);
+  await user.paste(screen.getByLabelText(loginPage.password), PASSWORD);
   await user.press(screen.getByRole('button', { name: loginPage.login }));
 }
 
@@ -71,7 +75,7 @@ describe('MyApp, when the back end ends the sign-in', () => {
     expect(form.getByPlaceholderText(loginPage.suggerimentoPassword).props.secureTextEntry).toBe(true);
 
     // The back end holds off a sign-in after too many failures: it says so, and the form stays.
-    await user.type(form.getByLabelText(loginPage.password), PASSWORD);
+    await user.paste(form.getByLabelText(loginPage.password), PASSWORD);
     await user.press(form.getByRole('button', { name: loginPage.login }));
     expect(await form.findByRole('alert')).toHaveTextContent(loginPage.troppiTentativi);
 
@@ -118,7 +122,7 @@ describe('MyApp, when the back end ends the sign-in', () => {
     expect(screen.getByLabelText(loginPage.password)).toHaveDisplayValue('');
     await waitFor(() => expect(defaultBearer()).toBeUndefined());
 
-    await user.type(screen.getByLabelText(loginPage.password), PASSWORD);
+    await user.paste(screen.getByLabelText(loginPage.password), PASSWORD);
     await user.press(screen.getByRole('button', { name: loginPage.login }));
     await screen.findByRole('button', { name: 'Sede Centrale' });
     expect(server.received('POST', LOGIN)[1]?.headers.authorization).toBeUndefined();
