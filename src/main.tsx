@@ -5,10 +5,11 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
 import { signedInOnly } from './components/SignedInOnly';
 import { SubmissionNotices } from './components/SubmissionNotices';
-import { linking, type RootStackParamList } from './navigation';
+import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { SignInAgain } from './pages/signInAgain';
 import { retryAfterSignIn } from './submissions';
@@ -38,6 +39,9 @@ const afterSignIn = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
+/** Every screen: none of a session signed out of is drawn, and none takes a tap while it comes into view. */
+const layoutOfScreen: typeof signedInOnly = (props) => signedInOnly({ ...props, children: screenLayout(props) });
+
 /** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
   return (
@@ -50,7 +54,7 @@ export function MyApp() {
           documentTitle={{ formatter: () => testi.app.titolo }}
         >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }} screenLayout={signedInOnly}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={screenOptions} screenLayout={layoutOfScreen}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="AltraApp" getComponent={afterSignIn.AltraApp} />
             <Stack.Screen name="ListaPlessi" getComponent={afterSignIn.ListaPlessi} />

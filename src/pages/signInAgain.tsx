@@ -1,8 +1,10 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { Announcement } from '../components/Announcement';
+import { CredentialsForm } from '../components/CredentialsForm';
 import { ModalDialog } from '../components/ModalDialog';
 import { SessionExpiredSnackbar } from '../components/SessionExpiredSnackbar';
 import type { Professore } from '../model/professore';
@@ -71,48 +73,48 @@ function SignInAgainDialog({ dialog, onEsci, onDismiss }: DialogProps) {
       <Dialog.Title style={styles.title}>{sessioneScaduta.accedi}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text variant="bodyMedium">{sessioneScaduta.avviso}</Text>
-        <Text variant="titleMedium" style={styles.label}>
-          {loginPage.username}
-        </Text>
-        {/* Read-only rather than disabled: the name stays as legible as the password. */}
-        <TextInput
-          mode="outlined"
-          style={inputText}
-          value={dialog.professore.username}
-          editable={false}
-          accessibilityLabel={loginPage.username}
-        />
-        <Text variant="titleMedium" style={styles.label}>
-          {loginPage.password}
-        </Text>
-        <TextInput
-          mode="outlined"
-          style={inputText}
-          placeholder={loginPage.suggerimentoPassword}
-          value={dialog.passwordController}
-          onChangeText={(text) => dialog.cambiaPassword(text)}
-          secureTextEntry={dialog.passwordNascosta}
-          autoFocus
-          returnKeyType="go"
-          onSubmitEditing={() => void dialog.accedi()}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={loginPage.password}
-          right={
-            <TextInput.Icon
-              icon={dialog.passwordNascosta ? 'eye' : 'eye-off'}
-              onPress={() => dialog.alternaPassword()}
-              accessibilityLabel={dialog.passwordNascosta ? loginPage.mostraPassword : loginPage.nascondiPassword}
-            />
-          }
-        />
-        <View accessibilityLiveRegion="polite">
-          {dialog.erroreAccesso !== undefined && (
-            <Text accessibilityRole="alert" style={{ color: theme.colors.error }}>
-              {dialog.erroreAccesso}
-            </Text>
-          )}
-        </View>
+        <CredentialsForm>
+          <Text variant="titleMedium" style={styles.label}>
+            {loginPage.username}
+          </Text>
+          {/* Read-only rather than disabled: the name stays as legible as the password. */}
+          <TextInput
+            mode="outlined"
+            style={inputText}
+            value={dialog.professore.username}
+            editable={false}
+            autoComplete="username"
+            textContentType="username"
+            accessibilityLabel={loginPage.username}
+          />
+          <Text variant="titleMedium" style={styles.label}>
+            {loginPage.password}
+          </Text>
+          <TextInput
+            mode="outlined"
+            style={inputText}
+            placeholder={loginPage.suggerimentoPassword}
+            value={dialog.passwordController}
+            onChangeText={(text) => dialog.cambiaPassword(text)}
+            secureTextEntry={dialog.passwordNascosta}
+            autoComplete="current-password"
+            textContentType="password"
+            autoFocus
+            returnKeyType="go"
+            onSubmitEditing={() => void dialog.accedi()}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={loginPage.password}
+            right={
+              <TextInput.Icon
+                icon={dialog.passwordNascosta ? 'eye' : 'eye-off'}
+                onPress={() => dialog.alternaPassword()}
+                accessibilityLabel={dialog.passwordNascosta ? loginPage.mostraPassword : loginPage.nascondiPassword}
+              />
+            }
+          />
+        </CredentialsForm>
+        <Announcement text={dialog.erroreAccesso} style={{ color: theme.colors.error }} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onEsci} accessibilityLabel={sessioneScaduta.esci}>
