@@ -13,6 +13,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailsButton } from './DetailsButton';
+import { breakAtDots } from '../../components/breakAtDots';
 import { Avatar } from '../../components/Avatar';
 import { DescribedSwitch, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
@@ -193,7 +194,7 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
       <View style={styles.left}>
         <Avatar source={AVATAR} size={AVATAR_SIZE} />
         <View style={styles.nameAndDetails}>
-          <Text style={styles.name}>{username}</Text>
+          <Text style={styles.name}>{breakAtDots(username)}</Text>
           <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
         </View>
       </View>
