@@ -60,7 +60,7 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" component={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SignInAgain navigation={navigation} retryAfterSignIn={() => void retryAfterSignIn()} />
+        <SignInAgain navigation={navigation} retryAfterSignIn={(sessione) => void retryAfterSignIn(sessione)} />
         <SubmissionNotices />
       </PaperProvider>
     </SafeAreaProvider>

@@ -16,7 +16,7 @@ import { SessionEndedState, type SignInAgainState } from './signInAgainState';
 interface Props {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** Sends again the submissions that could not be sent while the sign-in was over. */
-  retryAfterSignIn: () => void;
+  retryAfterSignIn: (sessione: Professore) => void;
 }
 
 /** The session of the screen on top, if it holds one (the login screen holds none). */

@@ -32,8 +32,8 @@ export class SignInAgainState extends SignInFormState {
 interface SessionEndedHost {
   /** The session of the screen on top, if it holds one (the login screen holds none). */
   sessionShown(): Professore | undefined;
-  /** Runs again what waited for the sign-in: the submissions that could not be sent. */
-  retryAfterSignIn(): void;
+  /** Runs again what waited for the sign-in of `sessione`: its submissions that could not be sent. */
+  retryAfterSignIn(sessione: Professore): void;
   /** Back to the login screen, which asks first when a screen would lose unsent work. */
   goToLogin(): void;
 }
@@ -72,7 +72,7 @@ export class SessionEndedState extends ScreenState {
     const dialog = new SignInAgainState(sessione, () => {
       this.chiudiDialogo();
       this.rebuild(() => (this.sessione = undefined));
-      this.host.retryAfterSignIn();
+      this.host.retryAfterSignIn(sessione);
     });
     this.rebuild(() => (this.dialog = dialog));
   };

@@ -335,6 +335,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     const perRegistro = tuplaPerRegistro((idRegistro) => ({ ...corpo, registro: { id: idRegistro } }));
     const submission = new Submission(
       { kind: 'appello', idClasse: this.classe.id, classe: this.classe.etichetta },
+      this.professore,
       () => createRegistroTupla(this.professore, this.classe.id, perRegistro, this.now),
       (at) => {
         this.appelliRegistrati.registra(this.classe.id, at);
@@ -450,6 +451,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     const corpo = { body: corpoVoto(this.now(), voto, idMateria, this.professore, username), key: newIdempotencyKey() };
     const submission = new Submission(
       { kind: 'voto', studente: username },
+      this.professore,
       () => createVoto(this.professore, corpo, this.now),
       () => undefined,
       this.now,
