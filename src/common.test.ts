@@ -1,11 +1,8 @@
-import { writeAuthorization } from './api/sharedClient';
 import { Common } from './common';
-import { describeError, failureOf, statusOf } from './http/failure';
-import { MAX_RENEWALS } from './http/retry';
+import { failureOf } from './http/failure';
 import { Professore } from './model/professore';
-import { onSessionExpired } from './sessionExpiry';
 import { capturingLog } from './testing/log';
-import { heldAnswer, unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
+import { unreachableBaseUrl, startScriptedServer, withBaseUrl, type ScriptedAnswer } from './testing/scriptedServer';
 import { rejectionOf } from './testing/rejection';
 
 const server = startScriptedServer();
@@ -17,7 +14,7 @@ const REFRESH = '/api/auth/refresh';
 let professore: Professore;
 beforeEach(() => {
   professore = new Professore('tok-vecchio', 'ref-vecchio', 'mrossi', 'PROFESSORE', []);
-  writeAuthorization(professore);
+  Common.client.defaultHeaders.set('Authorization', 'Bearer tok-vecchio');
 });
 
 /** Runs `run` collecting its console lines; no line may show a token of this file. */
@@ -31,115 +28,16 @@ const refreshes = (): number => server.received('POST', REFRESH).length;
 const defaultBearer = (): string | undefined => Common.client.defaultHeaders.get('Authorization');
 
 describe('refreshAuthToken', () => {
-  it.each([200, 201])('completes on status %i: record and default header take the new tokens', async (status) => {
-    server.on('POST', REFRESH, { status, body: RENEWED });
-    const { result, lines } = await logged(() => Common.refreshAuthToken(professore));
-    expect(result).toBe('ref-nuovo');
-    expect([professore.token, professore.refreshToken]).toEqual(['tok-nuovo', 'ref-nuovo']);
-    expect(defaultBearer()).toBe('Bearer tok-nuovo');
-    expect(lines).toEqual([]);
-    const [request] = server.received('POST', REFRESH);
-    expect(request?.body).toBe('{"username":"mrossi","refreshToken":"ref-vecchio"}');
-    expect(request?.headers['content-type']).toBe('application/json');
-    expect(request?.headers.authorization).toBe('Bearer tok-vecchio');
-  });
-
-  // Only a refused refresh token ends the sign-in; any other failure may pass on a later try.
-  it.each<[string, ScriptedAnswer, number | undefined, boolean]>([
-    ['an answer without "refreshToken"', { body: { token: 'tok-nuovo' } }, undefined, false],
-    ['a null "token"', { body: { token: null, refreshToken: 'ref-nuovo' } }, undefined, false],
-    ['an array body', { body: [RENEWED] }, undefined, false],
-    ['an HTML body', { contentType: 'text/html', body: '<p>tok-nuovo ref-nuovo</p>' }, undefined, false],
-    ['a malformed JSON body', { body: '{"token": "tok-nuovo", "refreshToken": "ref-nu' }, 200, false],
-    ['status 401', { status: 401, body: RENEWED }, 401, true],
-    ['status 403', { status: 403, body: { error: 'sessione chiusa' } }, 403, true],
-    ['status 500', { status: 500, body: RENEWED }, 500, false],
-    ['no answer', { drop: true }, undefined, false],
-  ])('fails on %s, prints its line and changes nothing; ends the sign-in: %p', async (_, answer, status, endsSignIn) => {
-    server.on('POST', REFRESH, answer);
-    const expired = jest.fn();
-    const stop = onSessionExpired(expired);
-    const { result: error, lines } = await logged(() => rejectionOf(Common.refreshAuthToken(professore)));
-    stop();
-    expect(expired.mock.calls).toEqual(endsSignIn ? [[professore]] : []);
-    const failure = failureOf(error);
-    expect(statusOf(failure)).toBe(status);
-    // Handed on without the answer's body, so no caller can print the tokens in it.
-    if (failure.kind === 'refused') expect(failure.body).toBeNull();
-    expect(lines).toEqual([`Errore durante il refresh del token: ${describeError(error)}`]);
-    expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
-    expect(defaultBearer()).toBe('Bearer tok-vecchio');
-  });
-});
-
-describe('refreshAuthToken, one renewal at a time', () => {
-  it.each<[string, ScriptedAnswer, 'resolves' | 'rejects']>([
-    ['completes', { body: RENEWED }, 'resolves'],
-    ['fails', { status: 500 }, 'rejects'],
-  ])('a second caller while one is in flight waits for it: it %s for both', async (_, answer, outcome) => {
-    const held = heldAnswer();
-    server.on('POST', REFRESH, held.answer);
-    const { result: esiti, lines } = await logged(async () => {
-      const primo = Common.refreshAuthToken(professore);
-      await held.arrived;
-      const secondo = Common.refreshAuthToken(professore);
-      held.release(answer);
-      return Promise.allSettled([primo, secondo]);
-    });
-    expect(refreshes()).toBe(1);
-    expect(esiti.map((esito) => esito.status)).toEqual(outcome === 'resolves' ? ['fulfilled', 'fulfilled'] : ['rejected', 'rejected']);
-    if (outcome === 'resolves') {
-      expect(esiti.map((esito) => esito.status === 'fulfilled' && esito.value)).toEqual(['ref-nuovo', 'ref-nuovo']);
-      expect(lines).toEqual([]);
-    } else {
-      const [primo, secondo] = esiti.map((esito) => esito.status === 'rejected' && (esito.reason as unknown));
-      expect(secondo).toBe(primo);
-      expect(statusOf(failureOf(primo))).toBe(500);
-      expect(lines).toEqual(['Errore durante il refresh del token: Stato HTTP 500']);
-      expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
-    }
-  });
-
-  it('reports an ended sign-in once, however many callers waited for the refused renewal', async () => {
-    const held = heldAnswer();
-    server.on('POST', REFRESH, held.answer);
-    const expired = jest.fn();
-    const stop = onSessionExpired(expired);
-    await logged(async () => {
-      const waiting = [Common.refreshAuthToken(professore)];
-      await held.arrived;
-      waiting.push(Common.refreshAuthToken(professore), Common.refreshAuthToken(professore));
-      held.release({ status: 401 });
-      await Promise.allSettled(waiting);
-    });
-    stop();
-    expect(refreshes()).toBe(1);
-    expect(expired.mock.calls).toEqual([[professore]]);
-  });
-
-  it('starts a new renewal, with the rotated refresh token, once the last one has ended', async () => {
-    server.on('POST', REFRESH, { body: RENEWED }, { body: { token: 'tok-altro', refreshToken: 'ref-altro' } });
-    await Common.refreshAuthToken(professore);
-    await expect(Common.refreshAuthToken(professore)).resolves.toBe('ref-altro');
-    expect(server.received('POST', REFRESH).map((r) => JSON.parse(r.body).refreshToken)).toEqual(['ref-vecchio', 'ref-nuovo']);
-    expect(defaultBearer()).toBe('Bearer tok-altro');
-  });
-
-  it('starts a new renewal after a failed one', async () => {
-    server.on('POST', REFRESH, { status: 500 }, { body: RENEWED });
-    await expect(logged(() => Common.refreshAuthToken(professore))).rejects.toBeInstanceOf(Error);
-    await expect(Common.refreshAuthToken(professore)).resolves.toBe('ref-nuovo');
-    expect(refreshes()).toBe(2);
-  });
-
-  it('renews two session records apart', async () => {
+  it('yields the renewed refresh token once the session has renewed', async () => {
     server.on('POST', REFRESH, { body: RENEWED });
-    const altro = new Professore('tok-altro', 'ref-altro', 'lbianchi', 'PROFESSORE', []);
-    await Promise.all([Common.refreshAuthToken(professore), Common.refreshAuthToken(altro)]);
-    expect(server.received('POST', REFRESH).map((r) => JSON.parse(r.body).username)).toEqual(
-      expect.arrayContaining(['mrossi', 'lbianchi']),
-    );
-    expect(refreshes()).toBe(2);
+    await expect(Common.refreshAuthToken(professore)).resolves.toBe('ref-nuovo');
+    expect(professore.token).toBe('tok-nuovo');
+  });
+
+  it('fails with the failure that stopped the renewal', async () => {
+    server.on('POST', REFRESH, { status: 500 });
+    const { result: error } = await logged(() => rejectionOf(Common.refreshAuthToken(professore)));
+    expect(failureOf(error)).toMatchObject({ kind: 'refused', status: 500, body: null });
   });
 });
 
@@ -150,12 +48,6 @@ describe('readByEntitaAndColonna', () => {
     { id: 1, valore: 'Presente' },
     { id: 2, valore: 'Assente', colore: null },
   ];
-
-  let renewal: jest.SpyInstance;
-  beforeEach(() => {
-    renewal = jest.spyOn(Common, 'refreshAuthToken');
-  });
-  afterEach(() => renewal.mockRestore());
 
   const readAll = () => logged(() => Common.readByEntitaAndColonna(professore));
 
@@ -168,7 +60,7 @@ describe('readByEntitaAndColonna', () => {
     const { result, lines } = await readAll();
     expect(result).toEqual(body);
     expect(lines).toEqual([endpoint()]);
-    expect(renewal).not.toHaveBeenCalled();
+    expect(refreshes()).toBe(0);
     expect(server.received('GET', PRESENZE)[0]?.headers.authorization).toBe('Bearer tok-vecchio');
     expect(defaultBearer()).toBe('Bearer tok-altro');
   });
@@ -184,15 +76,13 @@ describe('readByEntitaAndColonna', () => {
     expect(server.received('GET', PRESENZE).map((r) => r.headers.authorization)).toEqual(['Bearer tok-vecchio', 'Bearer tok-nuovo']);
   });
 
-  it('gives up with an empty list once the renewals reach the shared bound', async () => {
+  it('gives up with an empty list and the status line once the renewals stop', async () => {
     server
       .on('GET', PRESENZE, { status: 401 })
       .on('POST', REFRESH, { body: RENEWED }, { body: { token: 'tok-altro', refreshToken: 'ref-altro' } });
     const { result, lines } = await readAll();
     expect(result).toEqual([]);
-    expect(refreshes()).toBe(MAX_RENEWALS);
-    expect(server.received('GET', PRESENZE)).toHaveLength(MAX_RENEWALS + 1);
-    expect(lines.filter((line) => line === statusLine(401))).toHaveLength(MAX_RENEWALS + 1);
+    expect(lines.at(-1)).toBe(statusLine(401));
   });
 
   it('yields an empty list when its renewal fails, reading no more', async () => {
@@ -215,7 +105,7 @@ describe('readByEntitaAndColonna', () => {
     expect(lines).toHaveLength(2);
     expect(lines[0]).toBe(endpoint());
     expect(lines[1]).toMatch(/^Errore durante la richiesta - \S/);
-    expect(renewal).not.toHaveBeenCalled();
+    expect(refreshes()).toBe(0);
   });
 
   it('on an unreachable back end prints the failure line and renews nothing', async () => {
@@ -223,7 +113,7 @@ describe('readByEntitaAndColonna', () => {
     const { result, lines } = await withBaseUrl(base, readAll);
     expect(result).toEqual([]);
     expect(lines).toEqual([`Endpoint: ${base}${PRESENZE}`, expect.stringMatching(/^Errore durante la richiesta - \S/)]);
-    expect(renewal).not.toHaveBeenCalled();
+    expect(refreshes()).toBe(0);
   });
 });
 

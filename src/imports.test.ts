@@ -12,7 +12,9 @@ function modules(folder: string): string[] {
   });
 }
 
-/** The app modules `file` imports, type-only imports included. */
+const ROOT = dirname(__dirname);
+
+/** The modules of the repository `file` imports, type-only imports included. */
 function importsOf(file: string): string[] {
   const { importedFiles } = preProcessFile(readFileSync(file, 'utf8'), true, true);
   return importedFiles
@@ -23,11 +25,12 @@ function importsOf(file: string): string[] {
       const candidates = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
       return candidates.find((candidate) => existsSync(candidate));
     })
-    .filter((path): path is string => path !== undefined && path.startsWith(__dirname));
+    .filter((path): path is string => path !== undefined && path.startsWith(ROOT));
 }
 
 const graph = new Map(modules(__dirname).map((file) => [file, importsOf(file)]));
 const name = (file: string) => relative(__dirname, file);
+const inSrc = (file: string) => file.startsWith(__dirname);
 
 it('reads the whole module graph', () => {
   expect(graph.size).toBeGreaterThan(30);
@@ -44,7 +47,7 @@ it('has no module that imports itself through others', () => {
       return;
     }
     state.set(file, 'visiting');
-    for (const imported of graph.get(file) ?? []) visit(imported, [...path, file]);
+    for (const imported of (graph.get(file) ?? []).filter(inSrc)) visit(imported, [...path, file]);
     state.set(file, 'done');
   };
   for (const file of graph.keys()) visit(file, []);
@@ -56,4 +59,34 @@ it('keeps every view out of the logic: no .ts module imports a .tsx one', () => 
     file.endsWith('.ts') ? imports.filter((imported) => imported.endsWith('.tsx')).map((view) => `${name(file)} → ${name(view)}`) : [],
   );
   expect(intoViews).toEqual([]);
+});
+
+const under = (folder: string) => (file: string) => name(file).startsWith(`${folder}/`);
+const isState = (file: string) => file.endsWith('State.ts');
+
+// Arrows run one way: screens → back-end operations → client and records.
+it.each<[string, (file: string) => boolean, (imported: string) => boolean]>([
+  ['a screen state never reaches the HTTP layer but through the back-end operations', isState, under('http')],
+  ['a component never imports a screen', under('components'), under('pages')],
+  [
+    'a back-end operation never imports Common, the screens or the components',
+    under('api'),
+    (imported) => name(imported) === 'common.ts' || under('pages')(imported) || under('components')(imported),
+  ],
+  [
+    'a record never imports the back-end operations or the screens',
+    under('model'),
+    (imported) => under('api')(imported) || under('pages')(imported),
+  ],
+  [
+    'the HTTP layer imports only itself and the configuration',
+    under('http'),
+    (imported) => inSrc(imported) && !under('http')(imported) && name(imported) !== 'config.ts',
+  ],
+  ['the app never imports the demo back end', () => true, (imported) => !inSrc(imported)],
+])('%s', (_, from, forbidden) => {
+  const arrows = [...graph].flatMap(([file, imports]) =>
+    from(file) ? imports.filter(forbidden).map((imported) => `${name(file)} → ${relative(__dirname, imported)}`) : [],
+  );
+  expect(arrows).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { ChiaveEndpoint } from '../../server/endpoint';
-import { TEMPO_MASSIMO_RISPOSTA_MS } from '../../src/http/client';
+import { RESPONSE_TIMEOUT_MS } from '../../src/http/client';
 import { startDemoRun, waitUntil, type DemoRun } from '../demo';
 import {
   backEnd,
@@ -20,7 +20,7 @@ jest.setTimeout(90_000);
 const run = startDemoRun();
 
 /** Line the client's failure writes once the wait for an answer is over. */
-const NESSUNA_RISPOSTA = `Nessuna risposta entro ${TEMPO_MASSIMO_RISPOSTA_MS} ms`;
+const NESSUNA_RISPOSTA = `Nessuna risposta entro ${RESPONSE_TIMEOUT_MS} ms`;
 
 /**
  * The next request of `endpoint` reaches the back end and gets no answer: once the page's
@@ -31,7 +31,7 @@ async function neverAnswered(demo: DemoRun, endpoint: ChiaveEndpoint, act: () =>
   await backEnd.fault(demo, { endpoint, delayMs: 60_000, drop: true });
   await act();
   await waitUntil(async () => (await backEnd.counters(demo))[endpoint] === 1);
-  await demo.page.clock.fastForward(TEMPO_MASSIMO_RISPOSTA_MS);
+  await demo.page.clock.fastForward(RESPONSE_TIMEOUT_MS);
 }
 
 describe('an answer that never comes', () => {
@@ -39,7 +39,7 @@ describe('an answer that never comes', () => {
   // No wait of the test is as long as the client's, so a failure shown can only come from the moved clock.
   beforeEach(async () => {
     await run.page.clock.install();
-    run.page.setDefaultTimeout(TEMPO_MASSIMO_RISPOSTA_MS / 3);
+    run.page.setDefaultTimeout(RESPONSE_TIMEOUT_MS / 3);
   });
 
   it('the sign-in gives up after the wait and says it could not connect', async () => {

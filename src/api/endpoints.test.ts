@@ -1,23 +1,29 @@
 import type { Outcome } from '../http/failure';
 import { jsonDouble } from '../http/json';
+import { renewsOn } from '../http/retry';
 import { Classe } from '../model/classe';
 import { Plesso } from '../model/plesso';
 import { Professore } from '../model/professore';
 import { Studente } from '../model/studente';
 import { TipoDato } from '../model/tipoDato';
-import { classeJson, plessoJson } from '../testing/fixture';
+import { classeJson, DOMENICA, plessoJson } from '../testing/fixture';
 import { capturingLog } from '../testing/log';
 import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { login, refresh } from './auth';
+import { login } from './auth';
 import { readClassi } from './classi';
+import { ENDPOINTS, type EndpointName } from './endpoints';
 import { readIndirizziStudio } from './indirizziStudio';
 import { readPlessi } from './plessi';
-import { createRegistroTupla, createVoto, readRegistro, readTipiPresenza } from './registro';
+import { createRegistroTupla, readRegistro } from './registro';
+import { renewSession } from './session';
 import { sharedClient } from './sharedClient';
+import { readTipiPresenza } from './tipiPresenza';
+import { VotoPosts } from './voto';
 
 const server = startScriptedServer();
 
 const REFRESH = '/api/auth/refresh';
+const REGISTRI = '/api/registro/read/byProfessore/mario%20rossi';
 const RENEWED = { token: 'token-2', refreshToken: 'refresh-2' };
 /** What the default "Authorization" holds before each call: not the record's token. */
 const OTHER_BEARER = 'Bearer di-un-altro';
@@ -27,36 +33,28 @@ beforeEach(() => {
   professore = new Professore('token-1', 'refresh-1', 'mario rossi', 'PROFESSORE', [new TipoDato(12, 'Matematica')]);
   sharedClient().defaultHeaders.set('Authorization', OTHER_BEARER);
   server.on('POST', REFRESH, { body: RENEWED });
+  server.on('GET', REGISTRI, { body: { registri: [{ id: 41, classe: { id: 5 } }] } });
 });
 
-/** How an endpoint authorises its request. */
-type Authorisation =
-  /** Nothing of its own: the default in force travels. */
-  | 'defaultInForce'
-  /** Writes the default from the record first. */
-  | 'writesDefault'
-  /** Its own hook set authorises its request from the record; the default stays. */
-  | 'ownHooks';
-
-interface Endpoint {
-  name: string;
+interface Row {
+  /** Its entry in the endpoint table: how it authorises, what it renews on. */
+  endpoint: EndpointName;
   method: 'GET' | 'POST';
   /** The path as sent, percent-encoded. */
   path: string;
-  call: () => Promise<Outcome<unknown>>;
+  call: () => Promise<unknown>;
   /** A 200 answer of the expected shape, and what it decodes to. */
   answer: unknown;
   value: unknown;
-  /** Whether it writes an "Endpoint: " line. */
+  /** Whether each attempt writes an "Endpoint: " line. */
   endpointLine: boolean;
-  authorisation: Authorisation;
   /** The exact body it sends. */
   body: string;
 }
 
-const ENDPOINTS: Endpoint[] = [
+const ROWS: Row[] = [
   {
-    name: 'login',
+    endpoint: 'login',
     method: 'POST',
     path: '/api/auth/login/professore',
     call: () => login('mario rossi', 'segreta'),
@@ -67,69 +65,64 @@ const ENDPOINTS: Endpoint[] = [
     },
     value: new Professore('token-9', 'refresh-9', 'mario rossi', 'PROFESSORE', []),
     endpointLine: false,
-    authorisation: 'defaultInForce',
     body: '{"username":"mario rossi","password":"segreta"}',
   },
   {
-    name: 'refresh',
+    endpoint: 'refresh',
     method: 'POST',
     path: REFRESH,
-    call: () => refresh(professore),
-    answer: RENEWED,
-    value: RENEWED,
+    call: () => renewSession(professore),
+    answer: { token: 'token-9', refreshToken: 'refresh-9' },
+    value: 'refresh-9',
     endpointLine: false,
-    authorisation: 'defaultInForce',
     body: '{"username":"mario rossi","refreshToken":"refresh-1"}',
   },
   {
-    name: 'readPlessi',
+    endpoint: 'plessi',
     method: 'GET',
     path: '/api/plesso/read/byProfessore/mario%20rossi',
     call: () => readPlessi(professore),
     answer: [plessoJson('Sede Centrale')],
     value: [new Plesso('Sede Centrale')],
     endpointLine: true,
-    authorisation: 'writesDefault',
     body: '',
   },
   {
-    name: 'readIndirizziStudio',
+    endpoint: 'indirizziStudio',
     method: 'GET',
     path: '/api/tipodati/read/INDIRIZZO%20DI%20STUDIO/TIPOLOGIA',
     call: () => readIndirizziStudio(professore),
     answer: [{ id: 3, valore: 'Liceo Scientifico' }],
     value: [new TipoDato(3, 'Liceo Scientifico')],
     endpointLine: true,
-    authorisation: 'writesDefault',
     body: '',
   },
   {
-    name: 'readClassi',
+    endpoint: 'classi',
     method: 'GET',
     path: '/api/classe/read/byProfessore/mario%20rossi/indStud/7',
     call: () => readClassi(professore, 7),
     answer: { classi: [classeJson(11, 'III', 'B', ['abianchi'])] },
     value: [new Classe(11, 'B', [new Studente('abianchi')], 'III')],
-    endpointLine: true,
-    authorisation: 'ownHooks',
+    // One line for the read, however often it is sent.
+    endpointLine: false,
     body: '',
   },
   {
-    name: 'readTipiPresenza',
+    endpoint: 'tipiPresenza',
     method: 'GET',
     path: '/api/tipodati/read/GENERICO/REGISTRO%20PRESENZE',
     call: () => readTipiPresenza(professore),
     answer: [{ id: 7, valore: 'Presente' }],
     value: [{ id: 7, valore: 'Presente' }],
     endpointLine: true,
-    authorisation: 'ownHooks',
     body: '',
   },
   {
-    name: 'readRegistro',
+    endpoint: 'registro',
     method: 'GET',
-    path: '/api/registro/read/byProfessore/mario%20rossi',
-    call: () => readRegistro('mario rossi', 5),
+    path: REGISTRI,
+    call: () => readRegistro(professore, 'mario rossi', 5),
     answer: {
       registri: [
         { id: 40, classe: { id: 3 } },
@@ -138,41 +131,38 @@ const ENDPOINTS: Endpoint[] = [
     },
     value: 41,
     endpointLine: true,
-    authorisation: 'defaultInForce',
     body: '',
   },
   {
-    name: 'createRegistroTupla',
+    endpoint: 'registroTupla',
     method: 'POST',
     path: '/api/registroTupla/create',
-    call: () => createRegistroTupla(professore)({ giorno: 'Domenica', registro: { id: null } }),
+    call: () => createRegistroTupla(professore, 5, (id) => ({ giorno: 'Domenica', registro: { id } }), DOMENICA),
     answer: { id: 1 },
     value: undefined,
     endpointLine: true,
-    authorisation: 'writesDefault',
-    body: '{"giorno":"Domenica","registro":{"id":null}}',
+    body: '{"giorno":"Domenica","registro":{"id":41}}',
   },
   {
-    name: 'createVoto',
+    endpoint: 'voto',
     method: 'POST',
     path: '/api/voto/create',
-    call: () => createVoto(professore, { voto: jsonDouble(7), materia: { id: 12 } }),
+    call: () => new VotoPosts(professore, DOMENICA).create('voto', () => ({ voto: jsonDouble(7), materia: { id: 12 } })),
     answer: { id: 1 },
     value: undefined,
     endpointLine: true,
-    authorisation: 'writesDefault',
     body: '{"voto":7.0,"materia":{"id":12}}',
   },
 ];
 
 const CUT_OFF = '{"token": "token-9", "refreshToken": ';
 
-/** The statuses every endpoint is tried with, and what each settles to unless the endpoint says otherwise. */
-const STATUSES: [string, (endpoint: Endpoint) => ScriptedAnswer, (endpoint: Endpoint) => Outcome<unknown>][] = [
-  ['200', (e) => ({ body: e.answer }), (e) => ({ kind: 'ok', value: e.value })],
-  ['201', (e) => ({ status: 201, body: e.answer }), () => ({ kind: 'notAccepted', status: 201 })],
+/** The answers every endpoint gets every time, and what one attempt settles to unless the endpoint says otherwise. */
+const ANSWERS: [string, (row: Row) => ScriptedAnswer, (row: Row) => Outcome<unknown>][] = [
+  ['200', (row) => ({ body: row.answer }), (row) => ({ kind: 'ok', value: row.value })],
+  ['201', (row) => ({ status: 201, body: row.answer }), () => ({ kind: 'notAccepted', status: 201 })],
   ['204', () => ({ status: 204 }), () => ({ kind: 'notAccepted', status: 204 })],
-  ...[401, 403, 500].map((status): (typeof STATUSES)[number] => [
+  ...[401, 403, 500].map((status): (typeof ANSWERS)[number] => [
     String(status),
     () => ({ status, body: { errore: 'rifiutato' } }),
     () => ({ kind: 'refused', status, message: `Stato HTTP ${status}`, body: { errore: 'rifiutato' } }),
@@ -185,55 +175,63 @@ const STATUSES: [string, (endpoint: Endpoint) => ScriptedAnswer, (endpoint: Endp
   ],
 ];
 
-/** Where an endpoint settles otherwise than the table's default. */
-const SPECIAL: Record<string, Partial<Record<string, Outcome<unknown>>>> = {
+const refusedWithoutBody = (status: number): Outcome<unknown> => ({ kind: 'refused', status, message: `Stato HTTP ${status}`, body: null });
+
+/** Where an operation ends otherwise than its last attempt settled. */
+const SPECIAL: Partial<Record<EndpointName, Partial<Record<string, Outcome<unknown>>>>> = {
   // Every 2xx answer of a renewal is read: a 201 with both tokens renews, a 204 holds none.
+  // A refusal comes back without its body, which may hold tokens.
   refresh: {
-    '201': { kind: 'ok', value: RENEWED },
+    '201': { kind: 'ok', value: 'refresh-9' },
     '204': { kind: 'undecodable', message: 'expected an object, got null' },
+    '401': refusedWithoutBody(401),
+    '403': refusedWithoutBody(403),
+    '500': refusedWithoutBody(500),
   },
+  // A 2xx answer other than 200 is a lookup without a register.
+  registro: { '201': { kind: 'ok', value: null }, '204': { kind: 'ok', value: null } },
   // A creation is stored once the back end answers 200, whatever the answer's body.
-  createRegistroTupla: { 'an undecodable 200': { kind: 'ok', value: undefined } },
-  createVoto: { 'an undecodable 200': { kind: 'ok', value: undefined } },
+  registroTupla: { 'an undecodable 200': { kind: 'ok', value: undefined } },
+  voto: { 'an undecodable 200': { kind: 'ok', value: undefined } },
 };
 
-describe.each(ENDPOINTS)('$name', (endpoint) => {
-  const received = () => server.received(endpoint.method, endpoint.path);
+describe.each(ROWS)('$endpoint', (row) => {
+  const received = () => server.received(row.method, row.path);
+  const { authorisation, renewal } = ENDPOINTS[row.endpoint];
 
-  it.each(STATUSES)('answered %s', async (name, answer, expected) => {
-    server.on(endpoint.method, endpoint.path, answer(endpoint));
+  it.each(ANSWERS)('answered %s every time: renews as its table entry says, up to its bound', async (name, answer, settled) => {
+    server.on(row.method, row.path, answer(row));
 
-    const { result, lines } = await capturingLog(endpoint.call);
+    const { result, lines } = await capturingLog(row.call);
 
-    expect(result).toEqual(SPECIAL[endpoint.name]?.[name] ?? expected(endpoint));
-    const renewals = endpoint.name === 'readClassi' && name === '401' ? 1 : 0;
+    const attempt = settled(row);
+    expect(result).toEqual(SPECIAL[row.endpoint]?.[name] ?? attempt);
+    const renewals = attempt.kind !== 'ok' && renewsOn(renewal, attempt) ? renewal.limit : 0;
     expect(received()).toHaveLength(1 + renewals);
-    if (endpoint.path !== REFRESH) expect(server.received('POST', REFRESH)).toHaveLength(renewals);
-    expect(lines.filter((line) => line.startsWith('Endpoint: '))).toEqual(
-      endpoint.endpointLine ? [`Endpoint: ${server.url}${endpoint.path}`] : [],
-    );
+    if (row.path !== REFRESH) expect(server.received('POST', REFRESH)).toHaveLength(renewals);
+    const endpointLines = lines.filter((line) => line === `Endpoint: ${server.url}${row.path}`);
+    expect(endpointLines).toHaveLength(row.endpointLine ? 1 + renewals : row.endpoint === 'classi' ? 1 : 0);
     expect(lines.join('\n')).not.toMatch(/token-1|refresh-1|token-9|refresh-9|segreta|Bearer/);
   });
 
-  it('sends its exact request, authorised as it should be', async () => {
-    server.on(endpoint.method, endpoint.path, { body: endpoint.answer });
+  it(`sends its exact request, authorised by ${authorisation}`, async () => {
+    server.on(row.method, row.path, { body: row.answer });
 
-    await capturingLog(endpoint.call);
+    await capturingLog(row.call);
 
     const [request] = received();
-    expect(request?.body).toBe(endpoint.body);
-    expect(request?.headers['content-type']).toBe(
-      endpoint.method === 'POST' || endpoint.authorisation === 'ownHooks' ? 'application/json' : undefined,
-    );
+    expect(request?.body).toBe(row.body);
+    expect(request?.headers['content-type']).toBe(row.method === 'POST' || authorisation === 'ownHooks' ? 'application/json' : undefined);
     const ownBearer = 'Bearer token-1';
-    const sent = { defaultInForce: OTHER_BEARER, writesDefault: ownBearer, ownHooks: ownBearer }[endpoint.authorisation];
+    const sent = { defaultInForce: OTHER_BEARER, writesDefault: ownBearer, ownHooks: ownBearer }[authorisation];
     expect(request?.headers.authorization).toBe(sent);
-    const defaultAfter = endpoint.authorisation === 'writesDefault' ? ownBearer : OTHER_BEARER;
+    // A completed renewal writes the renewed bearer value into the default.
+    const defaultAfter = row.endpoint === 'refresh' ? 'Bearer token-9' : authorisation === 'writesDefault' ? ownBearer : OTHER_BEARER;
     expect(sharedClient().defaultHeaders.get('Authorization')).toBe(defaultAfter);
   });
 });
 
-describe('readClassi renews through its hook set', () => {
+describe('readClassi renews through the loop, sending the same GET again', () => {
   const PATH = '/api/classe/read/byProfessore/mario%20rossi/indStud/7';
   const CLASSI = { classi: [classeJson(11, 'III', 'B')] };
   const call = () => capturingLog(() => readClassi(professore, 7));
@@ -254,7 +252,6 @@ describe('readClassi renews through its hook set', () => {
   });
 
   it.each<[string, ScriptedAnswer[], ScriptedAnswer, Partial<Outcome<unknown>>, number, number]>([
-    ['a second 401 is not renewed again', [{ status: 401 }], { body: RENEWED }, { kind: 'refused', status: 401 }, 1, 2],
     ['a dropped repeat fails the read', [{ status: 401 }, { drop: true }], { body: RENEWED }, { kind: 'noAnswer' }, 1, 2],
     [
       "a repeat answered 204 is the read's answer",
@@ -265,8 +262,6 @@ describe('readClassi renews through its hook set', () => {
       2,
     ],
     ['a failed renewal fails the read', [{ status: 401 }], { status: 500 }, { kind: 'renewalFailed' }, 1, 1],
-    ['403 is not renewed', [{ status: 403 }], { body: RENEWED }, { kind: 'refused', status: 403 }, 0, 1],
-    ['no answer is not renewed', [{ drop: true }], { body: RENEWED }, { kind: 'noAnswer' }, 0, 1],
   ])('%s', async (_, answers, renewal, expected, renewals, gets) => {
     server.on('GET', PATH, ...answers).on('POST', REFRESH, renewal);
 
@@ -281,7 +276,7 @@ describe('readClassi renews through its hook set', () => {
     server.on('GET', PATH, { body: CLASSI }).on('POST', '/api/voto/create', { status: 401 });
 
     await call();
-    const { result } = await capturingLog(() => createVoto(professore, {}));
+    const { result } = await capturingLog(() => new VotoPosts(professore, DOMENICA).create('voto', () => ({})));
 
     expect(result).toMatchObject({ kind: 'refused', status: 401 });
     expect(server.received('POST', REFRESH)).toHaveLength(0);
@@ -289,12 +284,24 @@ describe('readClassi renews through its hook set', () => {
   });
 });
 
-it('a user name ".." sends nothing and writes no line: it would drop a path segment', async () => {
+it('a user name ".." sends nothing: it would drop a path segment', async () => {
   const dots = new Professore('token-1', 'refresh-1', '..', 'PROFESSORE', []);
 
   const { result, lines } = await capturingLog(() => readPlessi(dots));
 
   expect(result).toEqual({ kind: 'noAnswer', message: expect.stringContaining('..') });
-  expect(lines).toEqual([]);
+  expect(lines).toEqual([`Errore durante la richiesta - ${result.kind === 'noAnswer' ? result.message : ''}`]);
   expect(server.requests).toHaveLength(0);
+});
+
+it('a register entry whose body cannot be built posts nothing and writes the generic line', async () => {
+  const failing = () => {
+    throw new RangeError('corpo non valido');
+  };
+
+  const { result, lines } = await capturingLog(() => createRegistroTupla(professore, 5, failing, DOMENICA));
+
+  expect(result).toEqual({ kind: 'stopped', message: 'corpo non valido' });
+  expect(lines.at(-1)).toBe('Errore generico durante la richiesta creaRegistroTupla: corpo non valido');
+  expect(server.received('POST', '/api/registroTupla/create')).toHaveLength(0);
 });

@@ -1,63 +1,114 @@
-import { settle, settleByStatus, type Outcome } from '../http/failure';
-import { encodeJson, type JsonObject, type JsonValue } from '../http/json';
+import { format } from 'date-fns/format';
+
+import { describeError, describeFailure, settle, settleByStatus, statusOf, type Failure, type Outcome } from '../http/failure';
+import { encodeJson, type JsonObject } from '../http/json';
 import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
-import { DecodingError } from '../model/readers';
 import { registroDellaClasse } from '../model/registro';
-import { callEndpoint } from './request';
-import { authorisingHooks, sharedClient, writeAuthorization } from './sharedClient';
+import { ENDPOINTS } from './endpoints';
+import { callEachAttempt, get, post, withEndpointRenewal } from './request';
+
+const LOOKUP_STATUS = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
+const LOOKUP_FAILURE = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
+const TUPLA_STATUS = 'Errore durante la richiesta creaRegistroTupla- Codice di stato: ';
+const TUPLA_FAILURE = 'Errore durante la richiesta creaRegistroTupla: ';
+const TUPLA_GENERIC_FAILURE = 'Errore generico durante la richiesta creaRegistroTupla: ';
 
 /**
- * Reads the presence types, as the back end sent them: a 200 answer must be an array.
- * The GET brings its own authorising hook set, which passes every failure on.
+ * Looks up the id of the teacher's register of the class, sent with the default
+ * "Authorization" in force: null when none matches, or when the back end answered with
+ * a 2xx status other than 200. Any failure renews the token (of `professore`) and looks
+ * up again, within the app-wide bound; past it, or when a renewal fails, the lookup
+ * gives up with its failure. Every failure is logged.
  */
-export function readTipiPresenza(professore: Professore): Promise<Outcome<JsonValue[]>> {
-  return callEndpoint(
-    () => apiUrl`/api/tipodati/read/${'GENERICO'}/${'REGISTRO PRESENZE'}`,
-    (url) =>
-      settle(
-        () => sharedClient().get(url, { hooks: authorisingHooks(professore) }),
-        (data) => {
-          if (!Array.isArray(data)) throw new DecodingError('', 'expected an array');
-          return data;
-        },
-      ),
-  );
-}
-
-/** Looks up the teacher's register of the class, sent with the default "Authorization" in force. */
-export function readRegistro(username: string, idClasse: number): Promise<Outcome<number | null>> {
-  return callEndpoint(
+export async function readRegistro(professore: Professore, username: string, idClasse: number): Promise<Outcome<number | null>> {
+  const endpoint = ENDPOINTS.registro;
+  const outcome = await callEachAttempt(
+    endpoint,
+    professore,
     () => apiUrl`/api/registro/read/byProfessore/${username}`,
-    (url) =>
-      settle(
-        () => sharedClient().get(url),
+    async (url): Promise<Outcome<number | null>> => {
+      const read = await settle(
+        () => get(endpoint, professore, url),
         (data) => registroDellaClasse(data, idClasse),
-      ),
+      );
+      if (read.kind !== 'ok') return read;
+      if (read.value !== null) console.log(`id del registro corrispondente a ${idClasse} - ${read.value.id}`);
+      return { kind: 'ok', value: read.value?.id ?? null };
+    },
+    (failure) => console.log(statusOf(failure) === 403 ? `${LOOKUP_STATUS}403` : `${LOOKUP_FAILURE}${describeFailure(failure)}`),
   );
+  if (outcome.kind === 'notAccepted') {
+    console.log(`${LOOKUP_STATUS}${outcome.status}`);
+    return { kind: 'ok', value: null };
+  }
+  // A failed renewal has written its own line, after the line of the failure that called for it.
+  if (outcome.kind !== 'ok' && outcome.kind !== 'renewalFailed') console.log(`${LOOKUP_FAILURE}${describeFailure(outcome)}`);
+  return outcome;
 }
 
 /**
- * The day's register entry; a 200 is a success whatever its body. Its "Endpoint: " line is written when a submission starts,
- * before the register lookup that the body needs; the function returned authorises from
- * the record and posts the body (a map the client encodes) once it is ready.
+ * Posts the day's register entry of the class; a 200 is a success whatever its body.
+ * Each attempt writes the entry's "Endpoint: " line, looks the register up anew and
+ * builds the body (a map the client encodes) with the id found; a lookup that gives up
+ * stops the submission before anything is posted, its own lines the only ones. A 403
+ * renews the token and submits again, within the app-wide bound. Every outcome is
+ * logged; `now` dates the line of a stored entry.
  */
-export function createRegistroTupla(professore: Professore): (body: JsonObject) => Promise<Outcome<void>> {
-  const url = apiUrl`/api/registroTupla/create`;
-  console.log(`Endpoint: ${url}`);
-  return (body) => {
-    writeAuthorization(professore);
-    return settleByStatus(() => sharedClient().post(url, body));
-  };
+export async function createRegistroTupla(
+  professore: Professore,
+  idClasse: number,
+  corpo: (idRegistro: number | null) => JsonObject,
+  now: () => Date,
+): Promise<Outcome<void>> {
+  const endpoint = ENDPOINTS.registroTupla;
+  let outcome: Outcome<void>;
+  try {
+    outcome = await withEndpointRenewal(
+      endpoint,
+      professore,
+      async () => {
+        const url = apiUrl`/api/registroTupla/create`;
+        console.log(`Endpoint: ${url}`);
+        const lookup = await readRegistro(professore, professore.username, idClasse);
+        if (lookup.kind !== 'ok') return { kind: 'stopped', message: describeFailure(lookup) };
+        console.log(`${lookup.value} id registro di rifermiento`);
+        const body = corpo(lookup.value);
+        return settleByStatus(() => post(endpoint, professore, url, body));
+      },
+      () => console.log(`${TUPLA_STATUS}403`),
+    );
+  } catch (error) {
+    console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
+    return { kind: 'stopped', message: describeError(error) };
+  }
+  if (outcome.kind === 'ok') {
+    console.log('200 OK registro tupla');
+    console.log(`registro Tupla del giorno ${format(now(), 'yyyy-MM-dd HH:mm:ss')} creato con successo`);
+  } else if (outcome.kind === 'notAccepted') {
+    console.log(`${TUPLA_STATUS}${outcome.status}`);
+  } else if (outcome.kind !== 'stopped') {
+    logTuplaFailure(outcome);
+  }
+  return outcome;
 }
 
-/** Posts a grade as JSON text, authorised by the default "Authorization" written from the record; a 200 is a success whatever its body. */
-export function createVoto(professore: Professore, body: JsonObject): Promise<Outcome<void>> {
-  return callEndpoint(
-    () => apiUrl`/api/voto/create`,
-    (url) => {
-      writeAuthorization(professore);
-      return settleByStatus(() => sharedClient().post(url, encodeJson(body)));
-    },
-  );
+/**
+ * The submission's failure line: a failure of the client names the status of its answer
+ * (then the answer's body, when it has one) or why no answer came; an answer that read
+ * but not as expected is a generic error.
+ */
+function logTuplaFailure(failure: Failure): void {
+  if (failure.kind === 'renewalFailed') return logTuplaFailure(failure.failure);
+  const status = statusOf(failure);
+  if (status !== undefined) {
+    console.log(`${TUPLA_FAILURE}${status}`);
+    if (failure.kind === 'refused' && failure.body !== null && failure.body !== '') {
+      console.log(typeof failure.body === 'string' ? failure.body : encodeJson(failure.body));
+    }
+  } else if (failure.kind === 'noAnswer') {
+    console.log(`${TUPLA_FAILURE}${failure.message}`);
+  } else {
+    console.log(`${TUPLA_GENERIC_FAILURE}${describeFailure(failure)}`);
+  }
 }

@@ -1,8 +1,11 @@
-import { failureOf, settle, type Outcome } from '../http/failure';
+import { failureOf, settle, type Failure, type HttpResponse, type Outcome } from '../http/failure';
 import { encodeJson, type JsonObject } from '../http/json';
+import { withRenewal } from '../http/retry';
 import type { Professore } from '../model/professore';
 import { decodeEach } from '../model/readers';
-import { sharedClient, writeAuthorization } from './sharedClient';
+import type { Endpoint } from './endpoints';
+import { authorise, renewSession } from './session';
+import { sharedClient } from './sharedClient';
 
 /**
  * One read or creation: forms its URL, writes its "Endpoint: " line, then runs the
@@ -20,19 +23,55 @@ export async function callEndpoint<T>(url: () => string, exchange: (url: string)
   return exchange(address);
 }
 
+/** A GET of `url`, authorised as `endpoint` says. */
+export function get(endpoint: Endpoint, professore: Professore, url: string): Promise<HttpResponse> {
+  return sharedClient().get(url, authorise(endpoint.authorisation, professore));
+}
+
+/** A POST of `body` (JSON text, or a map the client encodes) to `url`, authorised as `endpoint` says. */
+export function post(endpoint: Endpoint, professore: Professore, url: string, body: string | JsonObject): Promise<HttpResponse> {
+  return sharedClient().post(url, body, authorise(endpoint.authorisation, professore));
+}
+
 /**
- * A list read authorised by the default "Authorization", written from the record first.
- * A 200 answer is logged; one that is not an array holds nothing, and each element of
- * one that is must decode with `decode`.
+ * Runs an operation's attempts under `endpoint`'s renewal policy, each renewal through
+ * the session; `beforeRenewal` writes the line of the failure that calls for one.
+ */
+export function withEndpointRenewal<T>(
+  endpoint: Endpoint,
+  professore: Professore,
+  attempt: () => Promise<Outcome<T>>,
+  beforeRenewal?: (failure: Failure) => void,
+): Promise<Outcome<T>> {
+  return withRenewal(endpoint.renewal, attempt, () => renewSession(professore), beforeRenewal);
+}
+
+/**
+ * An operation whose every attempt forms its URL, writes its "Endpoint: " line and runs
+ * the exchange, under `endpoint`'s renewal policy.
+ */
+export function callEachAttempt<T>(
+  endpoint: Endpoint,
+  professore: Professore,
+  url: () => string,
+  exchange: (url: string) => Promise<Outcome<T>>,
+  beforeRenewal?: (failure: Failure) => void,
+): Promise<Outcome<T>> {
+  return withEndpointRenewal(endpoint, professore, () => callEndpoint(url, exchange), beforeRenewal);
+}
+
+/**
+ * A list read: a 200 answer is logged; one that is not an array holds nothing, and each
+ * element of one that is must decode with `decode`.
  */
 export function readLoggedList<T>(
+  endpoint: Endpoint,
   professore: Professore,
   url: string,
   decode: (json: JsonObject, path: string) => T,
 ): Promise<Outcome<T[]>> {
-  writeAuthorization(professore);
   return settle(
-    () => sharedClient().get(url),
+    () => get(endpoint, professore, url),
     (data) => {
       console.log(`Risposta JSON: ${encodeJson(data)}`);
       return Array.isArray(data) ? decodeEach(data, '', decode) : [];

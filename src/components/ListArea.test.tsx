@@ -1,7 +1,7 @@
 import { renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import type { LoadState } from '../pages/listState';
+import type { LoadState } from './listData';
 import { ListArea } from './ListArea';
 
 const FAILED = 'Errore durante il caricamento dei dati.';

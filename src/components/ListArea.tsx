@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { showsFailure, type LoadState } from '../pages/listState';
+import { showsFailure, type LoadState } from './listData';
 import { FailedLoad } from './FailedLoad';
 
 interface Props {

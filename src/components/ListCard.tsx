@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { CardData } from '../pages/listState';
+import type { CardData } from './listData';
 
 interface Props<T> extends CardData<T> {
   /** A decorative picture shown at 50 by 50 before the text. */

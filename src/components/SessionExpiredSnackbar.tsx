@@ -4,7 +4,7 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
-import { onSessionExpired } from '../sessionExpiry';
+import { onSessionExpired } from '../api/session';
 
 interface Props {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;

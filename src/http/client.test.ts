@@ -1,6 +1,6 @@
 import { capturingLog } from '../testing/log';
 import { heldAnswer, unreachableBaseUrl, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { failWith, HttpClient, passOn, resolveWith, TEMPO_MASSIMO_RISPOSTA_MS, type HookSet } from './client';
+import { failWith, HttpClient, passOn, resolveWith, RESPONSE_TIMEOUT_MS, type HookSet } from './client';
 import { describeError, HttpFailure, type HttpResponse } from './failure';
 import { jsonDouble } from './json';
 import { rejectionOf } from '../testing/rejection';
@@ -194,7 +194,7 @@ describe('an answer that never comes', () => {
 
   it('fails the call as if the back end were unreachable, with no answer to act on', async () => {
     void neverAnswering();
-    const error = await rejectionOf(new HttpClient({ tempoMassimoRispostaMs: 200 }).get(url('/x')));
+    const error = await rejectionOf(new HttpClient({ responseTimeoutMs: 200 }).get(url('/x')));
     expect(error).toBeInstanceOf(HttpFailure);
     expect(carriedStatus(error)).toBeUndefined();
     expect(describeError(error)).toMatch(/\S/);
@@ -210,13 +210,13 @@ describe('an answer that never comes', () => {
       const call = rejectionOf(new HttpClient().get(url('/x'))).finally(() => (settled = true));
       await arrived;
 
-      jest.advanceTimersByTime(TEMPO_MASSIMO_RISPOSTA_MS - 1);
+      jest.advanceTimersByTime(RESPONSE_TIMEOUT_MS - 1);
       await new Promise((resolve) => setImmediate(resolve));
       expect(settled).toBe(false);
 
       jest.advanceTimersByTime(1);
       expect(carriedStatus(await call)).toBeUndefined();
-      expect(TEMPO_MASSIMO_RISPOSTA_MS).toBe(30_000);
+      expect(RESPONSE_TIMEOUT_MS).toBe(30_000);
     });
   });
 });

@@ -29,7 +29,7 @@ export interface HookSet {
   error?(error: unknown, request: HttpRequest): MaybePromise<HookResult<unknown>>;
 }
 
-interface RequestOptions {
+export interface RequestOptions {
   /** Hooks for this one request only, run after the client's own. */
   hooks?: HookSet;
 }
@@ -45,11 +45,11 @@ const contentTypeRule: HookSet = {
 };
 
 /** How long a request may wait for its answer before it fails as if the back end were unreachable. */
-export const TEMPO_MASSIMO_RISPOSTA_MS = 30_000;
+export const RESPONSE_TIMEOUT_MS = 30_000;
 
 interface ClientOptions {
   /** Overrides the wait for an answer (tests use a short one). */
-  tempoMassimoRispostaMs?: number;
+  responseTimeoutMs?: number;
 }
 
 const JSON_TYPE = /^(application\/json|text\/json|[^/\s;]+\/[^\s;]*\+json)\s*(;|$)/i;
@@ -82,7 +82,7 @@ function lowerCaseHeaders(headers: object): Record<string, string> {
 export class HttpClient {
   readonly defaultHeaders = new HeaderMap();
   private readonly hooks: HookSet[] = [contentTypeRule];
-  private readonly tempoMassimoRispostaMs: number;
+  private readonly responseTimeoutMs: number;
   private readonly transport: AxiosInstance = create({
     timeout: 0,
     maxRedirects: 5,
@@ -93,7 +93,7 @@ export class HttpClient {
   });
 
   constructor(options: ClientOptions = {}) {
-    this.tempoMassimoRispostaMs = options.tempoMassimoRispostaMs ?? TEMPO_MASSIMO_RISPOSTA_MS;
+    this.responseTimeoutMs = options.responseTimeoutMs ?? RESPONSE_TIMEOUT_MS;
   }
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -152,8 +152,8 @@ export class HttpClient {
    */
   private async transmit(request: HttpRequest): Promise<HttpResponse> {
     const data = typeof request.body === 'object' ? encodeJson(request.body) : (request.body ?? emptyBodyKeepingContentType(request));
-    const scadenza = new AbortController();
-    const timer = setTimeout(() => scadenza.abort(), this.tempoMassimoRispostaMs);
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.responseTimeoutMs);
     let raw;
     try {
       raw = await this.transport.request<string>({
@@ -161,10 +161,10 @@ export class HttpClient {
         url: request.url,
         headers: request.headers.toRecord(),
         data,
-        signal: scadenza.signal,
+        signal: deadline.signal,
       });
     } catch (error) {
-      if (scadenza.signal.aborted) throw new HttpFailure(`Nessuna risposta entro ${this.tempoMassimoRispostaMs} ms`);
+      if (deadline.signal.aborted) throw new HttpFailure(`Nessuna risposta entro ${this.responseTimeoutMs} ms`);
       // Keep only the message: axios errors carry the request config and its headers.
       throw new HttpFailure(error instanceof Error && error.message ? error.message : 'Network Error');
     } finally {

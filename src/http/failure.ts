@@ -37,12 +37,17 @@ export type Failure =
    */
   | { kind: 'undecodable'; message: string; status?: number }
   /** The token renewal the operation needed failed, for this reason. */
-  | { kind: 'renewalFailed'; failure: Failure };
+  | { kind: 'renewalFailed'; failure: Failure }
+  /**
+   * A step the operation needed first gave up, or an error of the app itself stopped it:
+   * nothing was sent, and the line that says why is already written.
+   */
+  | { kind: 'stopped'; message: string };
 
 /** What became of one call: its decoded value, or why there is none. */
 export type Outcome<T> = { kind: 'ok'; value: T } | Failure;
 
-/** A failure handed on as an error, where an operation's contract is to fail rather than to yield. */
+/** A failure handed on as an error, where an operation's contract is to fail rather than to yield (the renewal's). */
 export class FailedCall extends Error {
   constructor(readonly failure: Failure) {
     super(describeFailure(failure));

@@ -1,4 +1,4 @@
-import { FailedCall, type Failure, type Outcome } from './failure';
+import type { Failure, Outcome } from './failure';
 import { MAX_RENEWALS, withRenewal, type RenewalPolicy } from './retry';
 
 const ok: Outcome<string> = { kind: 'ok', value: 'fatto' };
@@ -30,7 +30,7 @@ async function run(policy: RenewalPolicy, outcomes: Outcome<string>[], renewals:
     () => {
       const succeeds = renewals[Math.min(renewal++, renewals.length - 1)] ?? true;
       events.push(succeeds ? 'renewed' : 'renewal failed');
-      return succeeds ? Promise.resolve() : Promise.reject(new FailedCall(renewalRefused));
+      return Promise.resolve(succeeds ? ok : renewalRefused);
     },
     (failure) => events.push(`before renewal after ${failure.kind}`),
   );

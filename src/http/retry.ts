@@ -1,4 +1,4 @@
-import { failureOf, type Failure, type Outcome } from './failure';
+import type { Failure, Outcome } from './failure';
 
 /** How many times one operation may renew the token and run again, app-wide. */
 export const MAX_RENEWALS = 2;
@@ -22,6 +22,9 @@ export interface RenewalPolicy {
 const names = (triggers: readonly Trigger[] | undefined, failure: Failure): boolean =>
   triggers !== undefined && triggers.some((trigger) => trigger === failure.kind || ('status' in failure && trigger === failure.status));
 
+/** Whether `policy` renews the token after `failure`. */
+export const renewsOn = (policy: RenewalPolicy, failure: Failure): boolean => names(policy.renewOn, failure);
+
 /**
  * Runs `attempt` and, as long as `policy` names its failure and allows another renewal,
  * calls `beforeRenewal` with that failure, waits for `renew` and runs it again. Ends
@@ -31,18 +34,16 @@ const names = (triggers: readonly Trigger[] | undefined, failure: Failure): bool
 export async function withRenewal<T>(
   policy: RenewalPolicy,
   attempt: () => Promise<Outcome<T>>,
-  renew: () => Promise<unknown>,
+  renew: () => Promise<Outcome<unknown>>,
   beforeRenewal: (failure: Failure) => void = () => undefined,
 ): Promise<Outcome<T>> {
   let outcome = await attempt();
-  for (let renewals = 0; renewals < policy.limit && outcome.kind !== 'ok' && names(policy.renewOn, outcome); renewals++) {
+  for (let renewals = 0; renewals < policy.limit && outcome.kind !== 'ok' && renewsOn(policy, outcome); renewals++) {
     beforeRenewal(outcome);
-    try {
-      await renew();
-    } catch (error) {
-      const failure = failureOf(error);
-      if (!names(policy.failedRenewalIsAFailureAfter, outcome)) return { kind: 'renewalFailed', failure };
-      outcome = failure;
+    const renewal = await renew();
+    if (renewal.kind !== 'ok') {
+      if (!names(policy.failedRenewalIsAFailureAfter, outcome)) return { kind: 'renewalFailed', failure: renewal };
+      outcome = renewal;
       continue;
     }
     outcome = await attempt();

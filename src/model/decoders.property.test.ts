@@ -143,8 +143,8 @@ function readBySchema(object: ObjectModel, schema: Schema, at: string): Reading 
 
 const studenteFrom = (reading: Reading): Studente => new Studente(reading.text('username')!);
 
-/** The register id the rules pick from a lookup answer for the class `idClasse`. */
-function expectedRegistro(model: JsonModel, idClasse: number): number | null {
+/** The register the rules pick from a lookup answer for the class `idClasse`. */
+function expectedRegistro(model: JsonModel, idClasse: number): { id: number | null } | null {
   if (!(model instanceof ObjectModel)) throw new Refused('');
   const registri = model.get('registri');
   if (!Array.isArray(registri)) throw new Refused('registri');
@@ -153,7 +153,7 @@ function expectedRegistro(model: JsonModel, idClasse: number): number | null {
     if (!(registro instanceof ObjectModel)) throw new Refused(at);
     if (readBySchema(registro, [required('classe', 'object'), optional('classe.id', 'integer')], at).int('classe.id') !== idClasse)
       continue;
-    return readBySchema(registro, [optional('id', 'integer')], at).int('id');
+    return { id: readBySchema(registro, [optional('id', 'integer')], at).int('id') };
   }
   return null;
 }

@@ -39,6 +39,7 @@ describe('Professore.fromJson', () => {
     ['an extra key in a subject', ['professore', 'materie', 0, 'ore'], '4.5', undefined],
     ['a nanosecond time stamp beyond the safe range in a key no one reads', ['scadenzaNs'], '1712345678901234567', undefined],
     ['an unsafe integer in a subject key no one reads', ['professore', 'materie', 1, 'versione'], '-98765432109876543210', undefined],
+    ['an unsafe integer in the user no one reads', ['professore', 'versione'], '-9007199254740993', undefined],
   ])('accepts %s', (_, path, value, materie) => {
     const professore = Professore.fromJson(jsonObjectWith(ANSWER, path, value));
     expect(professore.username).toBe('mbianchi');
@@ -71,6 +72,13 @@ describe('Professore.fromJson', () => {
     [['professore', 'anagrafica', 'nome'], 'false'],
   ])('rejects %j set to %s', (path, value) => {
     expect(() => Professore.fromJson(jsonObjectWith(ANSWER, path, value))).toThrow(DecodingError);
+  });
+
+  it('names the key of a subject id beyond the safe range, but not the number', () => {
+    const json = jsonObjectWith(ANSWER, ['professore', 'materie', 0, 'id'], '9007199254740993');
+    expect(() => Professore.fromJson(json)).toThrow(
+      new DecodingError('professore.materie[0].id', 'expected an integer, got an integer beyond the safe range'),
+    );
   });
 
   it('names the failing subject', () => {

@@ -1,5 +1,6 @@
 import type { Outcome } from '../http/failure';
-import { ListState, type LoadState } from './listState';
+import type { LoadState } from '../components/listData';
+import { ListState } from './listState';
 
 class TestList extends ListState<string> {
   items: string[] = [];

@@ -1,20 +1,6 @@
-import { failureOf, type Outcome } from '../http/failure';
+import { failureOf, type Outcome } from '../api/outcome';
+import type { LoadState } from '../components/listData';
 import { ScreenState } from './screenState';
-
-/**
- * Progress of a list screen's read: in flight, failed, in flight again after "Riprova",
- * or done with a list, which may be empty.
- */
-export type LoadState = 'pending' | 'failed' | 'retrying' | 'done';
-
-/** Whether the screen shows a failed read: failed, or read again after "Riprova" and not yet back. */
-export const showsFailure = (load: LoadState): boolean => load === 'failed' || load === 'retrying';
-
-/** What one card of a list screen shows: its text, for the item it opens. */
-export interface CardData<T> {
-  item: T;
-  text: string;
-}
 
 /**
  * State of a list screen whose list area follows its read. A read that failed shows as

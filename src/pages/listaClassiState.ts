@@ -1,8 +1,9 @@
 import { readClassi } from '../api/classi';
-import { describeFailure, type Outcome } from '../http/failure';
+import type { Outcome } from '../api/outcome';
+import type { CardData } from '../components/listData';
 import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { ListState, type CardData } from './listState';
+import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
 
@@ -23,17 +24,11 @@ export class ListaClassiState extends ListState<Classe> {
   }
 
   /**
-   * Reads the classes with their students. Its hook set renews the token once on a 401
-   * and repeats the request; the read itself never renews. Every failure logged.
+   * Reads the classes with their students: a 401 renews the token and the same request
+   * goes once more. Every failure logged.
    */
-  async readByProfessoreAndIndirizzoStudio(): Promise<Outcome<Classe[]>> {
-    const outcome = await readClassi(this.input.professore, this.input.idIndirizzoStudio);
-    if (outcome.kind === 'notAccepted') {
-      console.log(`Errore durante la richiesta (read classi by indStudio)- Codice di stato: ${outcome.status}`);
-    } else if (outcome.kind !== 'ok') {
-      console.log(`Errore durante la richiesta (read classi by indStudio) - ${describeFailure(outcome)}`);
-    }
-    return outcome;
+  readByProfessoreAndIndirizzoStudio(): Promise<Outcome<Classe[]>> {
+    return readClassi(this.input.professore, this.input.idIndirizzoStudio);
   }
 
   protected read(): Promise<Outcome<Classe[]>> {

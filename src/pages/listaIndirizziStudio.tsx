@@ -5,7 +5,7 @@ import { ListPage } from '../components/ListPage';
 import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
-import { showsFailure } from './listState';
+import { showsFailure } from '../components/listData';
 import { useScreenState } from './screenState';
 
 const INDIRIZZO_IMAGE: ImageSourcePropType = require('../../assets/stationery.png');

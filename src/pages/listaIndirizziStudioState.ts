@@ -1,17 +1,13 @@
 import { readIndirizziStudio } from '../api/indirizziStudio';
-import { RENEW_ON_ANY_FAILURE } from '../api/renewalPolicies';
-import { Common } from '../common';
-import { describeFailure, type Failure, type Outcome } from '../http/failure';
-import { withRenewal } from '../http/retry';
+import type { Outcome } from '../api/outcome';
+import type { CardData } from '../components/listData';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { TipoDato } from '../model/tipoDato';
 import type { ScreenProps } from '../navigation';
-import { ListState, type CardData } from './listState';
+import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaIndirizziStudio'>['navigation'], 'push'>;
-
-const logRequestFailure = (failure: Failure): void => console.log(`Errore durante la richiesta - ${describeFailure(failure)}`);
 
 /** The study tracks, read once when the screen opens, and the progress of their read. */
 export class ListaIndirizziStudioState extends ListState<TipoDato> {
@@ -30,21 +26,9 @@ export class ListaIndirizziStudioState extends ListState<TipoDato> {
     return this.loadList();
   }
 
-  /**
-   * Reads the study tracks. Any answer other than 200 and any failure renew the token
-   * and read again, within the app-wide bound; past it the last failure stands. A
-   * renewal that fails after a failure ends the read, its own log line the only one.
-   */
-  async fetchIndirizziStudio(): Promise<Outcome<TipoDato[]>> {
-    const outcome = await withRenewal(
-      RENEW_ON_ANY_FAILURE,
-      () => readIndirizziStudio(this.professore),
-      () => Common.refreshAuthToken(this.professore),
-      (failure) =>
-        failure.kind === 'notAccepted' ? console.log('Errore durante la richiesta - provo refresh token') : logRequestFailure(failure),
-    );
-    if (outcome.kind !== 'ok' && outcome.kind !== 'renewalFailed') logRequestFailure(outcome);
-    return outcome;
+  /** Reads the study tracks, renewing the token on any failure; every failure logged. */
+  fetchIndirizziStudio(): Promise<Outcome<TipoDato[]>> {
+    return readIndirizziStudio(this.professore);
   }
 
   protected read(): Promise<Outcome<TipoDato[]>> {

@@ -1,12 +1,10 @@
+import type { Outcome } from '../api/outcome';
 import { readPlessi } from '../api/plessi';
-import { RENEW_ON_ANY_STATUS } from '../api/renewalPolicies';
-import { Common } from '../common';
-import { describeFailure, type Outcome } from '../http/failure';
-import { withRenewal } from '../http/retry';
+import type { CardData } from '../components/listData';
 import type { Plesso } from '../model/plesso';
 import type { Professore } from '../model/professore';
 import type { ScreenProps } from '../navigation';
-import { ListState, type CardData } from './listState';
+import { ListState } from './listState';
 
 type Navigation = Pick<ScreenProps<'ListaPlessi'>['navigation'], 'push'>;
 
@@ -27,15 +25,8 @@ export class ListaPlessiState extends ListState<Plesso> {
   }
 
   /** Reads the teacher's buildings, renewing the token on any answer other than 200; every failure logged. */
-  async fetchPlessi(): Promise<Outcome<Plesso[]>> {
-    const outcome = await withRenewal(
-      RENEW_ON_ANY_STATUS,
-      () => readPlessi(this.professore),
-      () => Common.refreshAuthToken(this.professore),
-      () => console.log('Errore durante la richiesta - provo refresh token'),
-    );
-    if (outcome.kind !== 'ok') console.log(`Errore durante la richiesta - ${describeFailure(outcome)}`);
-    return outcome;
+  fetchPlessi(): Promise<Outcome<Plesso[]>> {
+    return readPlessi(this.professore);
   }
 
   protected read(): Promise<Outcome<Plesso[]>> {

@@ -113,8 +113,8 @@ describe('LoginPageState.accedi', () => {
   it('signs in with the fields as typed and prints user and role, never the tokens', async () => {
     server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA', 'lbianchi') });
     const state = new LoginPageState();
-    state.setUsername('lbianchi ');
-    state.setPassword(PASSWORD);
+    state.cambiaUsername('lbianchi ');
+    state.cambiaPassword(PASSWORD);
     const navigation = { push: jest.fn() };
 
     const { lines } = await capturingLog(() => state.accedi(navigation));
@@ -159,8 +159,8 @@ describe('LoginPageState.accedi', () => {
   ])('%s, keeping the user name', async (_, answer, password, pushes, message) => {
     server.on('POST', LOGIN, answer);
     const state = new LoginPageState();
-    state.setUsername('mrossi');
-    state.setPassword(PASSWORD);
+    state.cambiaUsername('mrossi');
+    state.cambiaPassword(PASSWORD);
     const navigation = { push: jest.fn() };
 
     await capturingLog(() => state.accedi(navigation));

@@ -39,7 +39,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={inputText}
               placeholder="Inserisci l'username"
               value={state.usernameController}
-              onChangeText={(text) => state.setUsername(text)}
+              onChangeText={(text) => state.cambiaUsername(text)}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
@@ -55,7 +55,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={inputText}
               placeholder="Inserisci la password"
               value={state.passwordController}
-              onChangeText={(text) => state.setPassword(text)}
+              onChangeText={(text) => state.cambiaPassword(text)}
               secureTextEntry={state.passwordNascosta}
               returnKeyType="go"
               onSubmitEditing={() => void state.accedi(navigation)}
@@ -65,7 +65,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               right={
                 <TextInput.Icon
                   icon={state.passwordNascosta ? 'eye' : 'eye-off'}
-                  onPress={() => state.togglePassword()}
+                  onPress={() => state.alternaPassword()}
                   accessibilityLabel={state.passwordNascosta ? 'Mostra password' : 'Nascondi password'}
                 />
               }

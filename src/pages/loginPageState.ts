@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { login } from '../api/auth';
-import { describeFailure, refusesCredentials, type Outcome } from '../http/failure';
+import { refusesCredentials, type Outcome } from '../api/outcome';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
 import { ScreenState } from './screenState';
@@ -29,37 +29,29 @@ export class LoginPageState extends ScreenState {
   /** Why the last sign-in failed; cleared as soon as the user types again. */
   erroreAccesso: string | undefined;
 
-  setUsername(text: string): void {
+  cambiaUsername(text: string): void {
     this.rebuild(() => {
       this.usernameController = text;
       this.erroreAccesso = undefined;
     });
   }
 
-  setPassword(text: string): void {
+  cambiaPassword(text: string): void {
     this.rebuild(() => {
       this.passwordController = text;
       this.erroreAccesso = undefined;
     });
   }
 
-  togglePassword(): void {
+  alternaPassword(): void {
     this.rebuild(() => {
       this.passwordNascosta = !this.passwordNascosta;
     });
   }
 
   /** Signs in; any failure is logged and handed back as the outcome, so this never throws. */
-  async onLogin(username: string, password: string): Promise<Outcome<Professore>> {
-    const outcome = await login(username, password);
-    if (outcome.kind === 'ok') {
-      console.log(`[${outcome.value.materie.map((materia) => materia.valore).join(', ')}]`);
-    } else if (outcome.kind === 'notAccepted') {
-      console.log(`Errore durante il login - Codice di stato: ${outcome.status}`);
-    } else {
-      console.log(`Errore durante il login - ${describeFailure(outcome)}`);
-    }
-    return outcome;
+  onLogin(username: string, password: string): Promise<Outcome<Professore>> {
+    return login(username, password);
   }
 
   /**

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import type { LosslessNumber } from 'lossless-json';
 
 import type { CorpoRegistroTupla, CorpoVoto, RigaNotaDisciplinare, RigaPresenza } from '../../api/contratto';
+import { dataDelGiorno } from '../../api/voto';
 import { Common } from '../../common';
 import { jsonDouble } from '../../http/json';
 import type { Classe } from '../../model/classe';
@@ -14,8 +15,6 @@ const MATERIA_REGISTRO = 76;
 const TIPOLOGIA_NOTA = 1;
 /** A disciplinary note of fewer UTF-16 units gets no row. */
 const LUNGHEZZA_MINIMA_NOTA = 3;
-
-export const dataDelGiorno = (adesso: Date): string => format(adesso, 'yyyy-MM-dd');
 
 /** The students whose disciplinary note goes with the next entry, in the class's order, each with that note. */
 export function noteDaInviare(classe: Classe): [Studente, string][] {

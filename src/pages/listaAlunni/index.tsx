@@ -12,7 +12,7 @@ import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
-import { showsFailure, type LoadState } from '../listState';
+import { showsFailure, type LoadState } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
 import { FailureSnackbar } from './failureSnackbar';
 import { OpenDialogs } from './openDialogs';
@@ -52,7 +52,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
             Tutti gli Alunni
           </Text>
         }
-        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.retryLoad} />}
+        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.riprova} />}
         ListFooterComponent={<ConfirmButton state={state} />}
         contentContainerStyle={styles.list}
       />

@@ -1,7 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { writeAuthorization } from '../../api/sharedClient';
-import { MAX_RENEWALS } from '../../http/retry';
+import { sharedClient } from '../../api/sharedClient';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
@@ -72,7 +71,6 @@ describe('loading the presence types', () => {
   it.each<[string, ScriptedAnswer[], number, number, 'done' | 'failed']>([
     ['401, then the types', [{ status: 401 }, { body: TIPI_PRESENZA }], 2, 1, 'done'],
     ['204, then the types', [{ status: 204 }, { body: TIPI_PRESENZA }], 2, 1, 'done'],
-    ['401 every time', [{ status: 401 }], MAX_RENEWALS + 1, MAX_RENEWALS, 'failed'],
     ['no answer', [{ drop: true }], 1, 0, 'failed'],
   ])('a read answered %s: waits for each renewal before reading again', async (_, answers, reads, expectedRenewals, load) => {
     server.on('GET', REGISTRO_PATHS.presenze, ...answers);
@@ -101,8 +99,8 @@ describe('loading the presence types', () => {
     server.on('GET', REGISTRO_PATHS.presenze, held.answer);
     const before = server.received('GET', REGISTRO_PATHS.presenze).length;
     await capturingLog(async () => {
-      state.retryLoad();
-      state.retryLoad();
+      state.riprova();
+      state.riprova();
       expect(state.load).toBe('pending');
       await held.arrived;
       held.release({ body: TIPI_PRESENZA });
@@ -173,7 +171,7 @@ describe('the roll-call switch', () => {
 });
 
 describe('the day register entry', () => {
-  beforeEach(() => writeAuthorization(professoreDelRegistro()));
+  beforeEach(() => sharedClient().defaultHeaders.set('Authorization', 'Bearer token-1'));
 
   /** anna never saved; bruno's note has 2 UTF-16 units, carla's 3 (an emoji counts 2). */
   function stateWithRollCall(): ListaAlunniState {
@@ -245,7 +243,6 @@ describe('the day register entry', () => {
     ['200 with an HTML page', [{ status: 200, contentType: 'text/html', body: '<p>ok</p>' }], true, 0, '200 OK registro tupla'],
     ['201', [{ status: 201 }], false, 0, 'Errore durante la richiesta creaRegistroTupla- Codice di stato: 201'],
     ['403 then 200', [{ status: 403 }, { status: 200 }], true, 1, 'Errore durante la richiesta creaRegistroTupla- Codice di stato: 403'],
-    ['403 every time', [{ status: 403 }], false, MAX_RENEWALS, 'Errore durante la richiesta creaRegistroTupla: 403'],
     ['500', [{ status: 500, body: { error: 'guasto' } }], false, 0, 'Errore durante la richiesta creaRegistroTupla: 500'],
     ['no answer', [{ drop: true }], false, 0, undefined],
   ])('an entry answered %s', async (_, answers, accepted, expectedRenewals, line) => {
@@ -263,6 +260,15 @@ describe('the day register entry', () => {
     if (expectedRenewals > 0) expect(sent[1]!.headers.authorization).toBe('Bearer token-2');
     if (line) expect(lines).toContain(line);
     if (!accepted) expect(lines).toContainEqual(expect.stringMatching(/^Errore (generico )?durante la richiesta creaRegistroTupla/));
+  });
+
+  it('a 403 every time: once the renewals stop, yields false with the failure line of the last 403', async () => {
+    server.on('GET', REGISTRO_PATHS.registri, nessunRegistro);
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 403 });
+    server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
+    const { result, lines } = await capturingLog(() => newState().creaRegistroTupla());
+    expect(result).toBe(false);
+    expect(lines.at(-1)).toBe('Errore durante la richiesta creaRegistroTupla: 403');
   });
 
   it('yields false when the renewal after a 403 fails', async () => {
@@ -287,24 +293,16 @@ describe('the day register entry', () => {
     expect(lines.join('\n')).not.toMatch(/segreto/);
   });
 
-  it.each<[string, ScriptedAnswer[], ScriptedAnswer, number, number]>([
-    ['500 every time', [{ status: 500 }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }, MAX_RENEWALS + 1, MAX_RENEWALS],
-    ['no answer every time', [{ drop: true }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }, MAX_RENEWALS + 1, MAX_RENEWALS],
-    [
-      'an answer without "registri" every time',
-      [{ body: { registro: [] } }],
-      { body: { token: 'token-2', refreshToken: 'refresh-2' } },
-      MAX_RENEWALS + 1,
-      MAX_RENEWALS,
-    ],
-    ['500, and its renewal fails', [{ status: 500 }], { status: 401 }, 1, 1],
-  ])('a lookup that gives up (%s) posts nothing and writes only its own lines', async (_, answers, renewal, reads, expectedRenewals) => {
+  it.each<[string, ScriptedAnswer[], ScriptedAnswer]>([
+    ['500 every time', [{ status: 500 }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }],
+    ['no answer every time', [{ drop: true }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }],
+    ['an answer without "registri" every time', [{ body: { registro: [] } }], { body: { token: 'token-2', refreshToken: 'refresh-2' } }],
+    ['500, and its renewal fails', [{ status: 500 }], { status: 401 }],
+  ])('a lookup that gives up (%s) posts nothing and writes only its own lines', async (_, answers, renewal) => {
     server.on('GET', REGISTRO_PATHS.registri, ...answers);
     server.on('POST', REGISTRO_PATHS.refresh, renewal);
     const { result, lines } = await capturingLog(() => newState().creaRegistroTupla());
     expect(result).toBe(false);
-    expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(reads);
-    expect(renewals()).toBe(expectedRenewals);
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(0);
     expect(lines.filter((line) => /creaRegistroTupla|id registro di rifermiento/.test(line))).toEqual([]);
     expect(lines).toContainEqual(expect.stringMatching(/^Errore durante la richiesta fetchRegistroByProfessoreAndClasse- /));
@@ -444,7 +442,7 @@ describe('the day register entry', () => {
 });
 
 describe('disciplinary notes', () => {
-  beforeEach(() => writeAuthorization(professoreDelRegistro()));
+  beforeEach(() => sharedClient().defaultHeaders.set('Authorization', 'Bearer token-1'));
 
   const sentNotes = () => server.received('POST', REGISTRO_PATHS.tupla).map((r) => JSON.parse(r.body).noteDisciplinari);
   const nota = (descrizione: string, username: string) => ({ tipologia: { id: 1 }, descrizione, studenti: [{ username }] });
@@ -508,7 +506,7 @@ describe('the register lookup', () => {
   const trovato = (id: number | null) => ({ kind: 'ok', value: id });
   const match = { body: { registri: [{ id: 41, classe: { id: 5 } }] } };
 
-  it.each<[string, ScriptedAnswer[], object, number, number, string | RegExp]>([
+  it.each<[string, ScriptedAnswer[], object, number | undefined, number | undefined, string | RegExp]>([
     ['200 with a match', [match], trovato(41), 1, 0, 'id del registro corrispondente a 5 - 41'],
     [
       '200 with a matching register without id',
@@ -523,16 +521,17 @@ describe('the register lookup', () => {
     ['403 then 200', [{ status: 403 }, match], trovato(41), 2, 1, `${STATUS}403`],
     ['500 then 200', [{ status: 500 }, match], trovato(41), 2, 1, FAILURE],
     ['no answer then 200', [{ drop: true }, match], trovato(41), 2, 1, FAILURE],
-    ['403 every time', [{ status: 403 }], { kind: 'refused', status: 403 }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
-    ['500 every time', [{ status: 500 }], { kind: 'refused', status: 500 }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
-    ['no answer every time', [{ drop: true }], { kind: 'noAnswer' }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
-    ['200 without "registri"', [{ body: { registro: [] } }], { kind: 'undecodable' }, MAX_RENEWALS + 1, MAX_RENEWALS, FAILURE],
+    // Once the renewals stop, the last failure stands, written with the failure line.
+    ['403 every time', [{ status: 403 }], { kind: 'refused', status: 403 }, undefined, undefined, FAILURE],
+    ['500 every time', [{ status: 500 }], { kind: 'refused', status: 500 }, undefined, undefined, FAILURE],
+    ['no answer every time', [{ drop: true }], { kind: 'noAnswer' }, undefined, undefined, FAILURE],
+    ['200 without "registri"', [{ body: { registro: [] } }], { kind: 'undecodable' }, undefined, undefined, FAILURE],
     [
       '200 with a register without "classe"',
       [{ body: { registri: [{ id: 41 }] } }],
       { kind: 'undecodable' },
-      MAX_RENEWALS + 1,
-      MAX_RENEWALS,
+      undefined,
+      undefined,
       FAILURE,
     ],
   ])('answered %s', async (_, answers, outcome, reads, expectedRenewals, line) => {
@@ -540,8 +539,8 @@ describe('the register lookup', () => {
     server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
     const { result, lines } = await capturingLog(() => newState().fetchRegistroByProfessoreAndClasse('mario.rossi', 5));
     expect(result).toMatchObject(outcome);
-    expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(reads);
-    expect(renewals()).toBe(expectedRenewals);
+    if (reads !== undefined) expect(server.received('GET', REGISTRO_PATHS.registri)).toHaveLength(reads);
+    if (expectedRenewals !== undefined) expect(renewals()).toBe(expectedRenewals);
     expect(lines).toContainEqual(typeof line === 'string' ? line : expect.stringMatching(line));
   });
 
@@ -587,7 +586,6 @@ describe('grades', () => {
     ['200 with a body that is not JSON', [{ status: 200, body: '{"id": ' }], 1, 0, 'voto creato 2024-03-10 creato con successo'],
     ['201', [{ status: 201 }], 0, 0, 'Errore durante la richiesta votoCreate- Codice di stato: 201'],
     ['403 then 200', [{ status: 403 }, { status: 200 }], 1, 1, 'Errore durante la richiesta votoCreate- Codice di stato: 403'],
-    ['403 every time', [{ status: 403 }], 0, MAX_RENEWALS, 'Errore durante la richiesta votoCreate- Stato HTTP 403'],
     ['500', [{ status: 500 }], 0, 0, 'Errore durante la richiesta votoCreate- Stato HTTP 500'],
   ])('a grade answered %s', async (_, answers, dialoghi, expectedRenewals, line) => {
     server.on('POST', REGISTRO_PATHS.voto, ...answers);
@@ -649,6 +647,15 @@ describe('grades', () => {
     expect(others).toEqual([]);
     expect(retried).toBe(failed);
     expect(state.notices.current).toBeUndefined();
+  });
+
+  it('a grade refused with 403 every time: once the renewals stop, writes the failure line of the last 403', async () => {
+    server.on('POST', REGISTRO_PATHS.voto, { status: 403 });
+    server.on('POST', REGISTRO_PATHS.refresh, successfulRenewals());
+    const state = newState();
+    const { lines } = await capturingLog(() => state.httpPostVotoCreate(7.5, 12, 0));
+    expect(lines.at(-1)).toBe('Errore durante la richiesta votoCreate- Stato HTTP 403');
+    expect(state.notices.current?.notice.message).toBe(VOTO_NON_REGISTRATO);
   });
 
   it('a grade with no answer writes the failure line', async () => {

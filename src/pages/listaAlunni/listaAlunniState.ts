@@ -1,20 +1,18 @@
 import { format } from 'date-fns/format';
 
-import { createRegistroTupla, createVoto, readRegistro } from '../../api/registro';
-import { RENEW_ON_403, RENEW_ON_ANY_FAILURE_BUT_2XX } from '../../api/renewalPolicies';
+import { describeError, type Outcome } from '../../api/outcome';
+import { createRegistroTupla, readRegistro } from '../../api/registro';
+import { onSessionExpired } from '../../api/session';
+import { VotoPosts } from '../../api/voto';
 import { Common } from '../../common';
-import { describeError, describeFailure, FailedCall, failureOf, statusOf, type Failure, type Outcome } from '../../http/failure';
-import { encodeJson } from '../../http/json';
-import { withRenewal } from '../../http/retry';
+import type { LoadState } from '../../components/listData';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
-import { onSessionExpired } from '../../sessionExpiry';
-import type { LoadState } from '../listState';
 import { ScreenState } from '../screenState';
-import { corpoRegistroTupla, corpoVoto, dataDelGiorno, noteDaInviare } from './corpiRichieste';
+import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
 import { FailureNotices } from './failureNotices';
 import { StudentDialogState } from './studentDialogState';
 import { _showTuplaOkDialog, ScreenDialogs, type DialogHost } from './dialogs';
@@ -28,14 +26,6 @@ export interface AlunnoCardData {
   presenza: TipoDato;
   presente: boolean;
 }
-
-const LOOKUP_STATUS = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
-const LOOKUP_FAILURE = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
-const TUPLA_STATUS = 'Errore durante la richiesta creaRegistroTupla- Codice di stato: ';
-const TUPLA_FAILURE = 'Errore durante la richiesta creaRegistroTupla: ';
-const TUPLA_GENERIC_FAILURE = 'Errore generico durante la richiesta creaRegistroTupla: ';
-const VOTO_STATUS = 'Errore durante la richiesta votoCreate- Codice di stato: ';
-const VOTO_FAILURE = 'Errore durante la richiesta votoCreate- ';
 
 const VOTO_INIZIALE = 2.0;
 
@@ -60,7 +50,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   /** A register entry is on its way: "Conferma Appello" shows progress and does nothing. */
   submitting = false;
   /** The grades on their way, by student, subject and grade: none is posted twice at once. */
-  private readonly pendingVoti = new Set<string>();
+  private readonly votoPosts: VotoPosts;
 
   readonly dialogs = new ScreenDialogs();
   readonly notices = new FailureNotices();
@@ -81,6 +71,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    this.votoPosts = new VotoPosts(professore, now);
   }
 
   override close(): void {
@@ -139,7 +130,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   }
 
   /** "Riprova" after a failed load: one new read. */
-  readonly retryLoad = (): void => {
+  readonly riprova = (): void => {
     if (this.load !== 'failed') return;
     this.rebuild(() => (this.load = 'pending'));
     void this.fetchData();
@@ -196,49 +187,25 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   /**
    * Posts the day's register entry; true when the back end answers 200. Every attempt
    * looks the register up anew; once a lookup gives up, nothing is posted and its own
-   * lines are the only ones written.
+   * lines are the only ones written. Once the entry is stored, the disciplinary notes it
+   * carried are sent: they are cleared so the next entry of the class leaves them out,
+   * even when the screen has closed meanwhile; a note saved again while the entry was on
+   * its way stays.
    */
   async creaRegistroTupla(): Promise<boolean> {
-    let outcome: Outcome<void>;
-    try {
-      outcome = await withRenewal(
-        RENEW_ON_403,
-        () => this.sendAttempt(),
-        () => Common.refreshAuthToken(this.professore),
-        () => console.log(`${TUPLA_STATUS}403`),
-      );
-    } catch (error) {
-      if (!(error instanceof FailedCall)) console.log(`${TUPLA_GENERIC_FAILURE}${describeError(error)}`);
-      return false;
-    }
-    if (outcome.kind === 'ok') {
-      console.log('200 OK registro tupla');
-      console.log(`registro Tupla del giorno ${format(this.now(), 'yyyy-MM-dd HH:mm:ss')} creato con successo`);
-      return true;
-    }
-    if (outcome.kind === 'notAccepted') console.log(`${TUPLA_STATUS}${outcome.status}`);
-    else logTuplaFailure(outcome);
-    return false;
-  }
-
-  /**
-   * One attempt: the entry's "Endpoint: " line, the register lookup, then the POST. A
-   * lookup that gave up is handed on as a `FailedCall`, which ends the submission. Once
-   * the entry is stored, the disciplinary notes it carried are sent: they are cleared so
-   * the next entry of the class leaves them out, even when the screen has closed meanwhile;
-   * a note saved again while the entry was on its way stays.
-   */
-  private async sendAttempt(): Promise<Outcome<void>> {
-    const submit = createRegistroTupla(this.professore);
-    const lookup = await this.fetchRegistroByProfessoreAndClasse(this.professore.username, this.classe.id);
-    if (lookup.kind !== 'ok') throw new FailedCall(lookup);
-    console.log(`${lookup.value} id registro di rifermiento`);
-    const note = noteDaInviare(this.classe);
-    const outcome = await submit(corpoRegistroTupla(this.now(), this.classe, this.professore, lookup.value));
-    if (outcome.kind === 'ok') {
-      for (const [studente, nota] of note) if (studente.notaDisciplinare === nota) studente.notaDisciplinare = null;
-    }
-    return outcome;
+    let note: [Studente, string][] = [];
+    const outcome = await createRegistroTupla(
+      this.professore,
+      this.classe.id,
+      (idRegistro) => {
+        note = noteDaInviare(this.classe);
+        return corpoRegistroTupla(this.now(), this.classe, this.professore, idRegistro);
+      },
+      this.now,
+    );
+    if (outcome.kind !== 'ok') return false;
+    for (const [studente, nota] of note) if (studente.notaDisciplinare === nota) studente.notaDisciplinare = null;
+    return true;
   }
 
   /**
@@ -247,20 +214,8 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
    * up again, within the shared bound; past it, or when a renewal fails, the lookup gives
    * up with its failure.
    */
-  async fetchRegistroByProfessoreAndClasse(username: string, idClasse: number): Promise<Outcome<number | null>> {
-    const outcome = await withRenewal(
-      RENEW_ON_ANY_FAILURE_BUT_2XX,
-      () => readRegistro(username, idClasse),
-      () => Common.refreshAuthToken(this.professore),
-      (failure) => console.log(statusOf(failure) === 403 ? `${LOOKUP_STATUS}403` : `${LOOKUP_FAILURE}${describeFailure(failure)}`),
-    );
-    if (outcome.kind === 'notAccepted') {
-      console.log(`${LOOKUP_STATUS}${outcome.status}`);
-      return { kind: 'ok', value: null };
-    }
-    // A failed renewal has written its own line, after the line of the failure that called for it.
-    if (outcome.kind !== 'ok' && outcome.kind !== 'renewalFailed') console.log(`${LOOKUP_FAILURE}${describeFailure(outcome)}`);
-    return outcome;
+  fetchRegistroByProfessoreAndClasse(username: string, idClasse: number): Promise<Outcome<number | null>> {
+    return readRegistro(this.professore, username, idClasse);
   }
 
   /** Opens the student's detail dialog over the screen and returns; the page is rebuilt when it closes. */
@@ -292,29 +247,13 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   async httpPostVotoCreate(voto: number, idMateria: number, indiceStudente: number): Promise<void> {
     const { username } = this.studente(indiceStudente);
     const key = `voto ${indiceStudente} ${idMateria} ${voto}`;
-    if (this.pendingVoti.has(key)) return;
-    this.pendingVoti.add(key);
-    let outcome: Outcome<void>;
-    try {
-      outcome = await withRenewal(
-        RENEW_ON_403,
-        () => createVoto(this.professore, corpoVoto(this.now(), voto, idMateria, this.professore, username)),
-        () => Common.refreshAuthToken(this.professore),
-        () => console.log(`${VOTO_STATUS}403`),
-      );
-    } catch (error) {
-      outcome = failureOf(error);
-    } finally {
-      this.pendingVoti.delete(key);
-    }
+    const outcome = await this.votoPosts.create(key, () => corpoVoto(this.now(), voto, idMateria, this.professore, username));
+    if (outcome.kind === 'alreadyOnItsWay') return;
     if (outcome.kind === 'ok') {
-      console.log(`voto creato ${dataDelGiorno(this.now())} creato con successo`);
       this.notices.withdraw(key);
       _showTuplaOkDialog(this);
       return;
     }
-    if (outcome.kind === 'notAccepted') console.log(`${VOTO_STATUS}${outcome.status}`);
-    else console.log(`${VOTO_FAILURE}${describeFailure(outcome)}`);
     this.notices.show({
       key,
       message: 'Voto non registrato. Riprova.',
@@ -326,25 +265,5 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     const studente = this.classe.studenti[index];
     if (!studente) throw new RangeError(`Nessuno studente in posizione ${index}`);
     return studente;
-  }
-}
-
-/**
- * The submission's failure line: a failure of the client names the status of its answer
- * (then the answer's body, when it has one) or why no answer came; an answer that read
- * but not as expected is a generic error.
- */
-function logTuplaFailure(failure: Failure): void {
-  if (failure.kind === 'renewalFailed') return logTuplaFailure(failure.failure);
-  const status = statusOf(failure);
-  if (status !== undefined) {
-    console.log(`${TUPLA_FAILURE}${status}`);
-    if (failure.kind === 'refused' && failure.body !== null && failure.body !== '') {
-      console.log(typeof failure.body === 'string' ? failure.body : encodeJson(failure.body));
-    }
-  } else if (failure.kind === 'noAnswer') {
-    console.log(`${TUPLA_FAILURE}${failure.message}`);
-  } else {
-    console.log(`${TUPLA_GENERIC_FAILURE}${describeFailure(failure)}`);
   }
 }
