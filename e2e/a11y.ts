@@ -5,7 +5,6 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import type { WindowSize } from './browser';
-import { waitUntil } from './demo';
 
 /** The critical and serious findings of axe-core on the page as it stands, one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
@@ -40,12 +39,12 @@ export async function namesWithoutTheirText(page: Page): Promise<string[]> {
 
 /** Waits until every dialog and menu surface has faded in and no CSS transition (a switch's thumb) is running. */
 export async function untilStill(page: Page): Promise<void> {
-  await waitUntil(() =>
-    page.evaluate(
-      () =>
-        document.getAnimations().length === 0 &&
-        Array.from(document.querySelectorAll('[data-testid$="-surface"]')).every((surface) => getComputedStyle(surface).opacity === '1'),
-    ),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().length === 0 &&
+      Array.from(document.querySelectorAll('[data-testid$="-surface"]')).every((surface) => getComputedStyle(surface).opacity === '1'),
+    undefined,
+    { timeout: 10_000 },
   );
 }
 
