@@ -19,6 +19,8 @@ describe('signing in on the web build', () => {
   it('signs in with Enter in the password field, once, and empties the password', async () => {
     const { page } = run;
     await page.goto(run.url);
+    await page.getByPlaceholder("Inserisci l'username", { exact: true }).waitFor();
+    await page.getByPlaceholder('Inserisci la password', { exact: true }).waitFor();
     await page.getByLabel('Username').fill('mario.rossi');
     await page.getByLabel('Password', { exact: true }).fill('mario2025');
     await page.getByLabel('Password', { exact: true }).press('Enter');

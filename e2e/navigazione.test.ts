@@ -1,4 +1,5 @@
 import { openRegistro3B, signIn, startDemoRun, waitUntil } from './demo';
+import { walkTo } from './road';
 
 jest.setTimeout(60_000);
 
@@ -57,6 +58,14 @@ describe('from sign-in to a class on the web build', () => {
 
     await run.page.getByText('Nessun plesso disponibile.').waitFor();
     expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 2, refresh: 1 });
+  });
+
+  it('shows the empty-list text when the track has no class of the teacher', async () => {
+    await run.test('/__test/faults', { endpoint: 'classi', status: 200, body: { classi: [] } });
+    await walkTo(run, 'indirizzi');
+    await run.page.getByRole('button', { name: 'Liceo Scientifico' }).click();
+
+    await run.page.getByText('Nessuna classe disponibile.').waitFor();
   });
 
   it('shows a failed building read as such, and "Riprova" reads once more and shows the buildings', async () => {

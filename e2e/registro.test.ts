@@ -46,6 +46,7 @@ describe('the class register on the web build', () => {
     await openListaClassi();
     await page.getByRole('button', { name: '3B', exact: true }).click();
     await page.getByText('3B - Sede Centrale').waitFor();
+    await page.getByRole('heading', { name: 'Tutti gli Alunni' }).waitFor();
 
     // Once the presence types have arrived every student is absent.
     const switchPrimo = page.getByRole('switch', { name: `Presente ${primo.username}` });
@@ -56,7 +57,10 @@ describe('the class register on the web build', () => {
     await waitUntil(() => switchPrimo.isChecked());
 
     // The second student: late, with an annotation, a disciplinary note and 7½ in Fisica.
-    await page.getByRole('button', { name: `Vedi Dettagli ${secondo.username}` }).click();
+    const dettagli = page.getByRole('button', { name: `Vedi Dettagli ${secondo.username}` });
+    // The button's own label ends with a blank.
+    expect(await dettagli.textContent()).toBe('Vedi Dettagli ');
+    await dettagli.click();
     const dialogo = page.getByTestId('dettaglio-studente');
     await dialogo.getByRole('button', { name: 'Presenza' }).click();
     await chooseFromMenu(page, 'RITARDO');
@@ -65,6 +69,8 @@ describe('the class register on the web build', () => {
     await dialogo.getByRole('checkbox', { name: 'Note Disciplinari' }).click();
     await dialogo.getByRole('textbox', { name: 'Testo nota disciplinare' }).fill('Disturba la lezione');
     await dialogo.getByRole('checkbox', { name: 'Valutazione' }).click();
+    await dialogo.getByText('Seleziona materia', { exact: true }).waitFor();
+    await dialogo.getByText('Seleziona Voto', { exact: true }).waitFor();
     await dialogo.getByRole('button', { name: 'Materia' }).click();
     await chooseFromMenu(page, 'Fisica');
     await dialogo.getByRole('button', { name: 'Voto' }).click();

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ChiaveEndpoint } from '../server/endpoint';
 import type { Fault } from '../server/faults';
+import { testi } from '../src/testi';
 import { classe3B, type DemoRun, signIn, waitUntil } from './demo';
 
 export const MARIO = { username: 'mario.rossi', password: 'mario2025' } as const;
@@ -79,17 +80,20 @@ export async function walkTo(run: DemoRun, screen: Screen | 'login'): Promise<vo
 }
 
 /** The title bar's back arrow of the screen on top. */
-export const back = (page: Page) => page.getByRole('button', { name: 'Indietro' }).last().click();
+export const back = (page: Page) => page.getByRole('button', { name: testi.comuni.indietro }).last().click();
 
 export const SUCCESSO = 'Operazione completata con successo';
 
-/** What the teacher reads when something failed. */
+/**
+ * What the teacher reads when something failed. The failed read's text is fixed word for
+ * word, so it is written out here; the app's own notices come from its texts module.
+ */
 export const FAILURE = {
-  signIn: 'Accesso non riuscito. Controlla la connessione e riprova.',
+  signIn: testi.loginPage.accessoNonRiuscito,
   read: 'Errore durante il caricamento dei dati.',
-  entry: 'Appello non registrato. Riprova.',
-  grade: 'Voto non registrato. Riprova.',
-  session: 'Sessione scaduta. Accedi di nuovo.',
+  entry: testi.listaAlunni.appelloNonRegistrato,
+  grade: testi.listaAlunni.votoNonRegistrato,
+  session: testi.sessioneScaduta.avviso,
 } as const;
 
 /** "Riprova": of a failed read, or of a failure notice. */

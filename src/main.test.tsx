@@ -4,6 +4,7 @@ import { MyApp } from './main';
 import { plessoJson } from './testing/fixture';
 import { capturingLogOfEachTest } from './testing/log';
 import { heldAnswer, startScriptedServer } from './testing/scriptedServer';
+import { testi } from './testi';
 
 // The whole app, from its root: the news of an ended sign-in belongs to no one screen.
 
@@ -11,7 +12,7 @@ const server = startScriptedServer();
 const LOGIN = '/api/auth/login/professore';
 const REFRESH = '/api/auth/refresh';
 const PASSWORD = 'pw-segreta-main';
-const EXPIRED = 'Sessione scaduta. Accedi di nuovo.';
+const EXPIRED = testi.sessioneScaduta.avviso;
 const plessiOf = (username: string) => `/api/plesso/read/byProfessore/${username}`;
 
 const lines = capturingLogOfEachTest();
@@ -28,10 +29,10 @@ async function openApp() {
 }
 
 async function signIn(user: ReturnType<typeof userEvent.setup>, username: string) {
-  await user.clear(screen.getByLabelText('Username'));
-  await user.type(screen.getByLabelText('Username'), username);
-  await user.type(screen.getByLabelText('Password'), PASSWORD);
-  await user.press(screen.getByRole('button', { name: 'Login' }));
+  await user.clear(screen.getByLabelText(testi.loginPage.username));
+  await user.type(screen.getByLabelText(testi.loginPage.username), username);
+  await user.type(screen.getByLabelText(testi.loginPage.password), PASSWORD);
+  await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
 }
 
 describe('MyApp, when the back end ends the sign-in', () => {
@@ -40,8 +41,8 @@ describe('MyApp, when the back end ends the sign-in', () => {
   });
 
   it.each([
-    ['its action "Accedi"', 'Accedi'],
-    ['the title bar', 'Indietro'],
+    [`its action "${testi.sessioneScaduta.accedi}"`, testi.sessioneScaduta.accedi],
+    ['the title bar', testi.comuni.indietro],
   ])('says so over the screen until %s leads back to the login screen, user name kept; signing in again works', async (_, way) => {
     server.on('GET', plessiOf('mrossi'), { status: 401 }, { body: [plessoJson('Sede Centrale')] });
     server.on('POST', REFRESH, { status: 401, body: { error: 'Refresh token non valido' } });
@@ -51,19 +52,19 @@ describe('MyApp, when the back end ends the sign-in', () => {
     await screen.findByText(EXPIRED);
     // Announced, beside the list's own failure.
     expect(screen.getByRole('alert', { name: EXPIRED })).toBeOnTheScreen();
-    expect(screen.getByText('Lista Plessi')).toBeOnTheScreen();
+    expect(screen.getByText(testi.listaPlessi.titolo)).toBeOnTheScreen();
     expect(server.received('POST', REFRESH)).toHaveLength(1);
 
     await user.press(screen.getByRole('button', { name: way }));
 
-    await screen.findByText('Accedi');
+    await screen.findByText(testi.loginPage.titolo);
     await waitFor(() => expect(screen.queryByText(EXPIRED)).toBeNull());
-    expect(screen.queryByText('Lista Plessi')).toBeNull();
-    expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+    expect(screen.queryByText(testi.listaPlessi.titolo)).toBeNull();
+    expect(screen.getByLabelText(testi.loginPage.username)).toHaveDisplayValue('mrossi');
+    expect(screen.getByLabelText(testi.loginPage.password)).toHaveDisplayValue('');
 
-    await user.type(screen.getByLabelText('Password'), PASSWORD);
-    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.type(screen.getByLabelText(testi.loginPage.password), PASSWORD);
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
     await screen.findByRole('button', { name: 'Sede Centrale' });
     expect(server.received('GET', plessiOf('mrossi')).map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-main-1',
@@ -81,7 +82,7 @@ describe('MyApp, when the back end ends the sign-in', () => {
     const user = await openApp();
     await signIn(user, 'mrossi');
     await held.arrived;
-    await user.press(await screen.findByRole('button', { name: 'Indietro' }));
+    await user.press(await screen.findByRole('button', { name: testi.comuni.indietro }));
     await signIn(user, 'lbianchi');
     await screen.findByRole('button', { name: 'Succursale' });
 

@@ -5,13 +5,12 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './components/DecorativeIcon';
+import { paperSettings } from './components/paperSettings';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
 import { linking, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { navigationTheme, theme } from './theme';
-
-const APP_TITLE = 'Registro Elettronico';
+import { testi } from './testi';
 
 // Screens hand each other records (the session, the chosen class) by reference on
 // purpose; the stack never persists its state, so they need not be serialisable.
@@ -41,7 +40,12 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => testi.app.titolo }}
+        >
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LoginPage" component={LoginPage} />

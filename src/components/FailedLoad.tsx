@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { testi } from '../testi';
 
 interface Props {
   /** A new read is in flight: "Riprova" shows progress and does nothing. */
@@ -12,10 +13,10 @@ export function FailedLoad({ retrying, onRetry }: Props) {
   return (
     <View style={styles.centred}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite">
-        Errore durante il caricamento dei dati.
+        {testi.comuni.letturaFallita}
       </Text>
-      <Button mode="contained-tonal" onPress={onRetry} loading={retrying} disabled={retrying} accessibilityLabel="Riprova">
-        Riprova
+      <Button mode="contained-tonal" onPress={onRetry} loading={retrying} disabled={retrying} accessibilityLabel={testi.comuni.riprova}>
+        {testi.comuni.riprova}
       </Button>
     </View>
   );

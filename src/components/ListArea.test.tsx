@@ -1,13 +1,14 @@
 import { renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
+import { testi } from '../testi';
 import type { LoadState } from './listData';
 import { ListArea } from './ListArea';
 
-const FAILED = 'Errore durante il caricamento dei dati.';
+const FAILED = testi.comuni.letturaFallita;
 const EMPTY = 'Nessun elemento disponibile.';
 const CARDS = 'le schede';
-const RETRY = 'Riprova';
+const RETRY = testi.comuni.riprova;
 
 describe('ListArea', () => {
   it.each<[LoadState, boolean, string[]]>([

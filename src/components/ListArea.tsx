@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { showsFailure, type LoadState } from './listData';
 import { FailedLoad } from './FailedLoad';
+import { testi } from '../testi';
 
 interface Props {
   load: LoadState;
@@ -26,7 +27,7 @@ export function ListArea({ load, empty, emptyText, height, pendingHeight, onRetr
   if (load === 'pending') {
     content = (
       <View style={[styles.centred, { height: pendingHeight }]}>
-        <ActivityIndicator accessibilityLabel="Caricamento in corso" />
+        <ActivityIndicator accessibilityLabel={testi.comuni.caricamentoInCorso} />
       </View>
     );
   } else if (showsFailure(load)) {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusScope, FocusScopeContext, useFocusTrap } from './focusTrap';
 import { DIALOG_WIDTH } from './readableWidth';
+import { testi } from '../testi';
 
 interface Props {
   /** What a screen reader calls the dialog. */
@@ -48,7 +49,7 @@ export function ModalDialog({ label, dismissable, onDismiss, testID, style, chil
       dismissable={dismissable}
       dismissableBackButton
       onDismiss={onDismiss}
-      overlayAccessibilityLabel="Chiudi finestra"
+      overlayAccessibilityLabel={testi.comuni.chiudiFinestra}
       testID={testID}
       style={styles.wrapper}
       contentContainerStyle={[

@@ -5,6 +5,7 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
 import { onSessionExpired } from '../api/session';
+import { testi } from '../testi';
 
 interface Props {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -46,11 +47,15 @@ export function SessionExpiredSnackbar({ navigation }: Props) {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={Number.POSITIVE_INFINITY}
-      action={{ label: 'Accedi', accessibilityLabel: 'Accedi', onPress: () => navigation.dispatch(StackActions.popToTop()) }}
+      action={{
+        label: testi.sessioneScaduta.accedi,
+        accessibilityLabel: testi.sessioneScaduta.accedi,
+        onPress: () => navigation.dispatch(StackActions.popToTop()),
+      }}
     >
       {/* Its own text is the alert, so the action stays a button of its own for screen readers. */}
       <Text variant="bodyMedium" accessibilityRole="alert" style={{ color: colors.inverseOnSurface }}>
-        Sessione scaduta. Accedi di nuovo.
+        {testi.sessioneScaduta.avviso}
       </Text>
     </Snackbar>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { testi } from '../testi';
 
 interface Props {
   title: string;
@@ -12,7 +13,7 @@ export function TitleBar({ title, onClose }: Props) {
   return (
     <Appbar.Header mode="center-aligned" elevated>
       {/* Paper's back action draws its arrow as an unnamed image on the web; this arrow is decoration of a named button. */}
-      <Appbar.Action icon="arrow-left" isLeading onPress={onClose} accessibilityLabel="Indietro" />
+      <Appbar.Action icon="arrow-left" isLeading onPress={onClose} accessibilityLabel={testi.comuni.indietro} />
       <Appbar.Content
         title={
           // Two lines before an ellipsis: a narrow or zoomed window still shows the whole title.
@@ -21,7 +22,7 @@ export function TitleBar({ title, onClose }: Props) {
           </Text>
         }
       />
-      <Appbar.Action icon="menu" onPress={onClose} accessibilityLabel="Menu" />
+      <Appbar.Action icon="menu" onPress={onClose} accessibilityLabel={testi.comuni.menu} />
     </Appbar.Header>
   );
 }

@@ -16,6 +16,7 @@ import { ListaPlessi } from './listaPlessi';
 import { ListaPlessiState } from './listaPlessiState';
 import type { LoadState } from '../components/listData';
 import type { ScreenState } from './screenState';
+import { testi } from '../testi';
 
 // What every list screen promises, whatever it lists: checked for the three of them alike.
 
@@ -81,7 +82,7 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta - ',
     unreachableRenews: false,
     emptyAnswer: { body: [] },
-    emptyText: 'Nessun plesso disponibile.',
+    emptyText: testi.listaPlessi.nessunPlesso,
   },
   {
     name: 'ListaIndirizziStudio',
@@ -118,7 +119,7 @@ const LIST_SCREENS: ListScreen[] = [
     failurePrefix: 'Errore durante la richiesta (read classi by indStudio) - ',
     unreachableRenews: false,
     emptyAnswer: { body: { classi: [] } },
-    emptyText: 'Nessuna classe disponibile.',
+    emptyText: testi.listaClassi.nessunaClasse,
   },
 ];
 
@@ -139,7 +140,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
     return { stack, user: userEvent.setup() };
   }
 
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the screen', async (label) => {
+  it.each([testi.comuni.indietro, testi.comuni.menu])('the title-bar button "%s" closes the screen', async (label) => {
     server.on('GET', path, list.answer);
     await capturingLog(async () => {
       const { stack, user } = await openScreen();
@@ -168,7 +169,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
     const { lines } = await capturingLog(async (linesSoFar) => {
       const { stack, user } = await openScreen();
       await waitFor(() => expect(reads()).toHaveLength(1));
-      await user.press(screen.getByRole('button', { name: 'Indietro' }));
+      await user.press(screen.getByRole('button', { name: testi.comuni.indietro }));
       await waitFor(() => expect(stack.top()).toBe('LoginPage'));
 
       held.release(list.answer);
@@ -213,8 +214,8 @@ describe.each(LIST_SCREENS)('$name', (list) => {
   });
 
   describe('a read that failed, unlike an empty list', () => {
-    const FAILED = 'Errore durante il caricamento dei dati.';
-    const retry = () => screen.getByRole('button', { name: 'Riprova' });
+    const FAILED = testi.comuni.letturaFallita;
+    const retry = () => screen.getByRole('button', { name: testi.comuni.riprova });
 
     beforeEach(() => {
       server.on('POST', '/api/auth/refresh', successfulRenewals());
@@ -228,7 +229,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
         else await waitFor(() => expect(linesSoFar).toContain('Risposta JSON: []'));
       });
       expect(screen.queryByText(FAILED)).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+      expect(screen.queryByRole('button', { name: testi.comuni.riprova })).toBeNull();
       expect(shownCards()).toHaveLength(0);
     });
 
@@ -257,7 +258,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
       let failedReads = 0;
       await capturingLog(async () => {
         const { user } = await openScreen();
-        const riprova = await screen.findByRole('button', { name: 'Riprova' });
+        const riprova = await screen.findByRole('button', { name: testi.comuni.riprova });
         failedReads = reads().length;
         server.on('GET', path, held.answer);
         await user.press(riprova);
@@ -277,7 +278,7 @@ describe.each(LIST_SCREENS)('$name', (list) => {
       server.on('GET', path, { status: 500 });
       await capturingLog(async () => {
         const { user } = await openScreen();
-        const riprova = await screen.findByRole('button', { name: 'Riprova' });
+        const riprova = await screen.findByRole('button', { name: testi.comuni.riprova });
         const failedReads = reads().length;
         await user.press(riprova);
         await waitFor(() => expect(reads()).toHaveLength(2 * failedReads));

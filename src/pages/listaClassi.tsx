@@ -8,6 +8,7 @@ import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaClassiState } from './listaClassiState';
 import { useScreenState } from './screenState';
+import { testi } from '../testi';
 
 const CLASSE_IMAGE: ImageSourcePropType = require('../../assets/teacher.png');
 
@@ -21,14 +22,14 @@ export function ListaClassi({ route, navigation }: ScreenProps<'ListaClassi'>) {
   const count = state.classi.length;
 
   return (
-    <ListPage title="Lista Classi" onClose={() => navigation.goBack()} maxWidth={CLASS_GRID_WIDTH}>
+    <ListPage title={testi.listaClassi.titolo} onClose={() => navigation.goBack()} maxWidth={CLASS_GRID_WIDTH}>
       <Text variant="titleMedium" style={styles.indirizzo}>
         {state.input.indirizzoStudio}
       </Text>
       <ListArea
         load={state.load}
         empty={count === 0}
-        emptyText="Nessuna classe disponibile."
+        emptyText={testi.listaClassi.nessunaClasse}
         height={count === 0 ? height - 200 : 200 * count}
         pendingHeight={height - 200}
         onRetry={() => void state.riprova()}

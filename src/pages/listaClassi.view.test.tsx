@@ -7,6 +7,7 @@ import { capturingLogOfEachTest } from '../testing/log';
 import { openOnStack, shownCards } from '../testing/testStack';
 import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaClassi } from './listaClassi';
+import { testi } from '../testi';
 
 const server = startScriptedServer();
 
@@ -27,7 +28,7 @@ describe('ListaClassi', () => {
     const held = heldAnswer();
     server.on('GET', PATH, held.answer);
     await openScreen();
-    expect(screen.getByText('Lista Classi')).toBeTruthy();
+    expect(screen.getByText(testi.listaClassi.titolo)).toBeTruthy();
     expect(screen.getByText('Liceo Scientifico')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
@@ -40,15 +41,15 @@ describe('ListaClassi', () => {
   });
 
   it.each([
-    ['an empty "classi"', { body: { classi: [] } }, 'Nessuna classe disponibile.'],
+    ['an empty "classi"', { body: { classi: [] } }, testi.listaClassi.nessunaClasse],
     // An answer that holds no list is a failed read, not a teacher without classes.
-    ['status 204', { status: 204 }, 'Errore durante il caricamento dei dati.'],
-    ['an answer without "classi"', { body: {} }, 'Errore durante il caricamento dei dati.'],
+    ['status 204', { status: 204 }, testi.comuni.letturaFallita],
+    ['an answer without "classi"', { body: {} }, testi.comuni.letturaFallita],
   ])('for %s shows %p and no card', async (_, answer, text) => {
     server.on('GET', PATH, answer);
     await openScreen();
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(text.startsWith('Errore') ? ['Riprova'] : []);
+    expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(text === testi.comuni.letturaFallita ? [testi.comuni.riprova] : []);
   });
 
   it('tapping a card opens the register of that very class record, each time', async () => {

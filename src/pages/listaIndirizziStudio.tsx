@@ -7,6 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
 import { showsFailure } from '../components/listData';
 import { useScreenState } from './screenState';
+import { testi } from '../testi';
 
 const INDIRIZZO_IMAGE: ImageSourcePropType = require('../../assets/stationery.png');
 
@@ -19,7 +20,7 @@ export function ListaIndirizziStudio({ route, navigation }: ScreenProps<'ListaIn
   const { height } = useWindowDimensions();
 
   return (
-    <ListPage title="Indirizzi di studio" onClose={() => navigation.goBack()}>
+    <ListPage title={testi.listaIndirizziStudio.titolo} onClose={() => navigation.goBack()}>
       <View style={{ height: height - 50 }}>
         {showsFailure(state.load) ? (
           <FailedLoad retrying={state.load === 'retrying'} onRetry={() => void state.riprova()} />

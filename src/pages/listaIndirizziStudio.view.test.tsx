@@ -6,6 +6,7 @@ import { capturingLogOfEachTest } from '../testing/log';
 import { openOnStack, shownCards } from '../testing/testStack';
 import { startScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';
+import { testi } from '../testi';
 
 const server = startScriptedServer();
 
@@ -29,7 +30,7 @@ describe('ListaIndirizziStudio', () => {
 
     await screen.findByRole('button', { name: LONG_NAME });
 
-    expect(screen.getByText('Indirizzi di studio')).toBeTruthy();
+    expect(screen.getByText(testi.listaIndirizziStudio.titolo)).toBeTruthy();
     expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(['Liceo Scientifico', 'Liceo Classico', LONG_NAME]);
     expect(screen.getByText(LONG_NAME).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
     expect(server.received('GET', PATH)).toHaveLength(1);

@@ -6,6 +6,7 @@ import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
 import { ListaPlessiState } from './listaPlessiState';
 import { useScreenState } from './screenState';
+import { testi } from '../testi';
 
 const PLESSO_IMAGE: ImageSourcePropType = require('../../assets/school.png');
 
@@ -19,11 +20,11 @@ export function ListaPlessi({ route, navigation }: ScreenProps<'ListaPlessi'>) {
   const count = state.plessi.length;
 
   return (
-    <ListPage title="Lista Plessi" onClose={() => navigation.goBack()}>
+    <ListPage title={testi.listaPlessi.titolo} onClose={() => navigation.goBack()}>
       <ListArea
         load={state.load}
         empty={count === 0}
-        emptyText="Nessun plesso disponibile."
+        emptyText={testi.listaPlessi.nessunPlesso}
         height={count === 0 ? height : 200 * count}
         pendingHeight={height - 200}
         onRetry={() => void state.riprova()}

@@ -6,6 +6,7 @@ import { capturingLogOfEachTest } from '../testing/log';
 import { openOnStack, shownCards } from '../testing/testStack';
 import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
+import { testi } from '../testi';
 
 const server = startScriptedServer();
 
@@ -25,7 +26,7 @@ describe('ListaPlessi', () => {
     const held = heldAnswer();
     server.on('GET', PATH, held.answer);
     await openScreen();
-    expect(screen.getByText('Lista Plessi')).toBeTruthy();
+    expect(screen.getByText(testi.listaPlessi.titolo)).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     await waitFor(() => expect(server.received('GET', PATH)).toHaveLength(1));
@@ -39,10 +40,10 @@ describe('ListaPlessi', () => {
   it.each([
     ['an empty list', { body: [] }],
     ['an object instead of a list', { body: { plessi: THREE_PLESSI } }],
-  ])('shows "Nessun plesso disponibile." for %s', async (_, answer) => {
+  ])('shows the empty-list text for %s', async (_, answer) => {
     server.on('GET', PATH, answer);
     await openScreen();
-    expect(await screen.findByText('Nessun plesso disponibile.')).toBeTruthy();
+    expect(await screen.findByText(testi.listaPlessi.nessunPlesso)).toBeTruthy();
     expect(shownCards()).toHaveLength(0);
   });
 

@@ -8,14 +8,16 @@ import { openOnStack } from '../testing/testStack';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaPlessi } from './listaPlessi';
 import { LoginPage } from './loginPage';
-import { ACCESSO_NON_RIUSCITO, CREDENZIALI_ERRATE, erroreAccessoDi, LoginPageState, sessioneDi } from './loginPageState';
+import { erroreAccessoDi, LoginPageState, sessioneDi } from './loginPageState';
 import { AltraApp } from './segreteria/altraApp';
+import { testi } from '../testi';
 
 const server = startScriptedServer();
 const LOGIN = '/api/auth/login/professore';
 const TOKEN = 'tok-segreto-1';
 const REFRESH = 'ref-segreto-2';
 const PASSWORD = 'pw-segreta-3';
+const { credenzialiErrate, accessoNonRiuscito } = testi.loginPage;
 
 function loginAnswer(role: string, username = 'mrossi', token: string | null = TOKEN) {
   return {
@@ -51,49 +53,44 @@ describe('LoginPageState.onLogin', () => {
       '200 without "token"',
       { body: { refreshToken: REFRESH, professore: loginAnswer('PROFESSORE').professore } },
       'Errore durante il login - Campo "token" non presente nella risposta',
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
     [
       '200 with "token" null',
       { body: loginAnswer('PROFESSORE', 'mrossi', null) },
       /^Errore durante il login - .*token/,
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
     [
       '200 whose user has no subjects key',
       { body: { token: TOKEN, refreshToken: REFRESH, professore: { role: 'X' } } },
       /^Errore durante il login - .*materie/,
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
     [
       '201 with a valid answer',
       { status: 201, body: loginAnswer('PROFESSORE') },
       'Errore durante il login - Codice di stato: 201',
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
-    ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204', ACCESSO_NON_RIUSCITO],
-    ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/, CREDENZIALI_ERRATE],
-    ['403', { status: 403, body: { error: 'utente bloccato' } }, /^Errore durante il login - (?!Codice).*403/, CREDENZIALI_ERRATE],
+    ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204', accessoNonRiuscito],
+    ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/, credenzialiErrate],
+    ['403', { status: 403, body: { error: 'utente bloccato' } }, /^Errore durante il login - (?!Codice).*403/, credenzialiErrate],
     [
       '500 carrying a token',
       { status: 500, body: loginAnswer('PROFESSORE') },
       /^Errore durante il login - (?!Codice).*500/,
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
     [
       '200 with an HTML page',
       { body: '<html>login</html>', contentType: 'text/html' },
       /^Errore durante il login - \S/,
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
-    ['200 with a JSON array', { body: [loginAnswer('PROFESSORE')] }, /^Errore durante il login - \S/, ACCESSO_NON_RIUSCITO],
-    [
-      '200 with broken JSON',
-      { body: '{"token": ', contentType: 'application/json' },
-      /^Errore durante il login - \S/,
-      ACCESSO_NON_RIUSCITO,
-    ],
-    ['a dropped connection', { drop: true }, /^Errore durante il login - \S/, ACCESSO_NON_RIUSCITO],
+    ['200 with a JSON array', { body: [loginAnswer('PROFESSORE')] }, /^Errore durante il login - \S/, accessoNonRiuscito],
+    ['200 with broken JSON', { body: '{"token": ', contentType: 'application/json' }, /^Errore durante il login - \S/, accessoNonRiuscito],
+    ['a dropped connection', { drop: true }, /^Errore durante il login - \S/, accessoNonRiuscito],
   ])('%s: one failure line, the empty record and the text under "Login"', async (_, answer, line, message) => {
     server.on('POST', LOGIN, answer);
 
@@ -148,13 +145,13 @@ describe('LoginPageState.accedi', () => {
 
   it.each<[string, ScriptedAnswer, string, number, string | undefined]>([
     ['empties the password once a sign-in succeeds', { body: loginAnswer('PROFESSORE') }, '', 1, undefined],
-    ['keeps the password after a failed sign-in', { status: 401 }, PASSWORD, 0, CREDENZIALI_ERRATE],
+    ['keeps the password after a failed sign-in', { status: 401 }, PASSWORD, 0, credenzialiErrate],
     [
       'keeps the password after a sign-in whose token is empty',
       { body: loginAnswer('PROFESSORE', 'mrossi', '') },
       PASSWORD,
       0,
-      ACCESSO_NON_RIUSCITO,
+      accessoNonRiuscito,
     ],
   ])('%s, keeping the user name', async (_, answer, password, pushes, message) => {
     server.on('POST', LOGIN, answer);
@@ -198,30 +195,30 @@ describe('LoginPage on the screen stack', () => {
   }
 
   async function fillIn(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
-    await user.type(screen.getByLabelText('Username'), username);
-    await user.type(screen.getByLabelText('Password'), password);
+    await user.type(screen.getByLabelText(testi.loginPage.username), username);
+    await user.type(screen.getByLabelText(testi.loginPage.password), password);
   }
 
   it('shows the empty form with the password hidden', async () => {
     await openApp();
-    expect(screen.getByText('Accedi')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText("Inserisci l'username")).toHaveDisplayValue('');
-    expect(screen.getByPlaceholderText('Inserisci la password').props.secureTextEntry).toBe(true);
-    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(screen.getByText(testi.loginPage.titolo)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(testi.loginPage.suggerimentoUsername)).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText(testi.loginPage.suggerimentoPassword).props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: testi.loginPage.login })).toBeEnabled();
   });
 
   it('flips the password between hidden and shown on every eye press, keeping the text', async () => {
     const { user } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
-    const password = () => screen.getByLabelText('Password');
+    const password = () => screen.getByLabelText(testi.loginPage.password);
 
-    const eye = () => screen.getByLabelText(/^(Mostra|Nascondi) password$/);
+    const eye = () => screen.queryByLabelText(testi.loginPage.mostraPassword) ?? screen.getByLabelText(testi.loginPage.nascondiPassword);
     const icon = (nome: 'eye' | 'eye-off') => String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[nome]));
 
     for (const hidden of [false, true, false]) {
       await user.press(eye());
       expect(password().props.secureTextEntry).toBe(hidden);
-      expect(eye()).toHaveAccessibleName(hidden ? 'Mostra password' : 'Nascondi password');
+      expect(eye()).toHaveAccessibleName(hidden ? testi.loginPage.mostraPassword : testi.loginPage.nascondiPassword);
       expect(within(eye()).getByText(icon(hidden ? 'eye' : 'eye-off'), { includeHiddenElements: true })).toBeTruthy();
       expect(password()).toHaveDisplayValue(PASSWORD);
     }
@@ -232,30 +229,30 @@ describe('LoginPage on the screen stack', () => {
     const { user, names } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
 
-    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
 
     await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Errore durante il login - /)));
     expect(names()).toEqual(['LoginPage']);
-    expect(screen.getByText('Accedi')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue(PASSWORD);
-    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(screen.getByText(testi.loginPage.titolo)).toBeOnTheScreen();
+    expect(screen.getByLabelText(testi.loginPage.username)).toHaveDisplayValue('mrossi');
+    expect(screen.getByLabelText(testi.loginPage.password)).toHaveDisplayValue(PASSWORD);
+    expect(screen.getByRole('button', { name: testi.loginPage.login })).toBeEnabled();
   });
 
-  it.each<[string, ScriptedAnswer, string, 'Username' | 'Password']>([
-    ['a 401 answer', { status: 401, body: { error: 'credenziali errate' } }, CREDENZIALI_ERRATE, 'Username'],
-    ['a 500 answer', { status: 500 }, ACCESSO_NON_RIUSCITO, 'Password'],
-    ['no answer', { drop: true }, ACCESSO_NON_RIUSCITO, 'Username'],
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['a 401 answer', { status: 401, body: { error: 'credenziali errate' } }, credenzialiErrate, testi.loginPage.username],
+    ['a 500 answer', { status: 500 }, accessoNonRiuscito, testi.loginPage.password],
+    ['no answer', { drop: true }, accessoNonRiuscito, testi.loginPage.username],
   ])('after %s says why under "Login", announced, until the user types in the %s field', async (_, answer, message, field) => {
     server.on('POST', LOGIN, answer);
     const { user } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: testi.loginPage.login })).toBeEnabled();
     await user.type(screen.getByLabelText(field), 'x');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText(message)).toBeNull();
@@ -266,15 +263,15 @@ describe('LoginPage on the screen stack', () => {
     server.on('POST', LOGIN, { status: 401 }, held.answer);
     const { user } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
-    await user.press(screen.getByRole('button', { name: 'Login' }));
-    await screen.findByText(CREDENZIALI_ERRATE);
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
+    await screen.findByText(credenzialiErrate);
 
-    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
     await held.arrived;
 
     expect(screen.queryByRole('alert')).toBeNull();
     held.release({ status: 500 });
-    expect(await screen.findByRole('alert')).toHaveTextContent(ACCESSO_NON_RIUSCITO);
+    expect(await screen.findByRole('alert')).toHaveTextContent(accessoNonRiuscito);
   });
 
   it('opens the building list for the role "PROFESSORE", also without subjects', async () => {
@@ -283,7 +280,7 @@ describe('LoginPage on the screen stack', () => {
     const { user, stack, names } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
 
-    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
 
     await waitFor(() => expect(names()).toEqual(['LoginPage', 'ListaPlessi']));
     expect(stack.screens()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
@@ -296,9 +293,9 @@ describe('LoginPage on the screen stack', () => {
     const { user, names } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
 
-    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
 
-    expect(await screen.findByText(`${role}mrossi`)).toBeOnTheScreen();
+    expect(await screen.findByText(testi.altraApp.utente(role, 'mrossi'))).toBeOnTheScreen();
     expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(screen.queryByText(new RegExp(TOKEN))).toBeNull();
   });
@@ -309,7 +306,7 @@ describe('LoginPage on the screen stack', () => {
     const { user, names } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
 
-    const login = () => screen.getByRole('button', { name: 'Login' });
+    const login = () => screen.getByRole('button', { name: testi.loginPage.login });
     await user.press(login());
     await held.arrived;
     expect(login()).toBeDisabled();
@@ -317,7 +314,7 @@ describe('LoginPage on the screen stack', () => {
     await user.press(login());
 
     held.release({ body: loginAnswer('SEGRETERIA') });
-    await screen.findByText('SEGRETERIAmrossi');
+    await screen.findByText(testi.altraApp.utente('SEGRETERIA', 'mrossi'));
     expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(server.received('POST', LOGIN)).toHaveLength(1);
   });
@@ -325,10 +322,10 @@ describe('LoginPage on the screen stack', () => {
   it('signs in when Enter is pressed in the password field', async () => {
     server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA') });
     const { user, names } = await openApp();
-    await user.type(screen.getByLabelText('Username'), 'mrossi');
-    await user.type(screen.getByLabelText('Password'), PASSWORD, { submitEditing: true });
+    await user.type(screen.getByLabelText(testi.loginPage.username), 'mrossi');
+    await user.type(screen.getByLabelText(testi.loginPage.password), PASSWORD, { submitEditing: true });
 
-    await screen.findByText('SEGRETERIAmrossi');
+    await screen.findByText(testi.altraApp.utente('SEGRETERIA', 'mrossi'));
     expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(JSON.parse(server.received('POST', LOGIN)[0]?.body ?? '')).toEqual({ username: 'mrossi', password: PASSWORD });
   });
@@ -337,16 +334,16 @@ describe('LoginPage on the screen stack', () => {
     server.on('POST', LOGIN, { body: loginAnswer('SEGRETERIA') });
     const { user, stack, names } = await openApp();
     await fillIn(user, 'mrossi', PASSWORD);
-    await user.press(screen.getByLabelText('Mostra password'));
-    await user.press(screen.getByRole('button', { name: 'Login' }));
-    await screen.findByText('SEGRETERIAmrossi');
+    await user.press(screen.getByLabelText(testi.loginPage.mostraPassword));
+    await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
+    await screen.findByText(testi.altraApp.utente('SEGRETERIA', 'mrossi'));
 
     await stack.back();
 
     expect(names()).toEqual(['LoginPage']);
-    expect(screen.getByLabelText('Username')).toHaveDisplayValue('mrossi');
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(screen.getByLabelText(testi.loginPage.username)).toHaveDisplayValue('mrossi');
+    expect(screen.getByLabelText(testi.loginPage.password)).toHaveDisplayValue('');
+    expect(screen.getByLabelText(testi.loginPage.password).props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: testi.loginPage.login })).toBeEnabled();
   });
 });

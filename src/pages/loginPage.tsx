@@ -6,6 +6,7 @@ import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
 import { useScreenState } from './screenState';
+import { testi } from '../testi';
 
 const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png');
 
@@ -28,32 +29,32 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             importantForAccessibility="no-hide-descendants"
           />
           <Text variant="headlineMedium" style={styles.title}>
-            Accedi
+            {testi.loginPage.titolo}
           </Text>
           <View style={styles.field}>
             <Text variant="titleMedium" style={styles.label}>
-              Username
+              {testi.loginPage.username}
             </Text>
             <TextInput
               mode="outlined"
               style={inputText}
-              placeholder="Inserisci l'username"
+              placeholder={testi.loginPage.suggerimentoUsername}
               value={state.usernameController}
               onChangeText={(text) => state.cambiaUsername(text)}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
-              accessibilityLabel="Username"
+              accessibilityLabel={testi.loginPage.username}
             />
           </View>
           <View style={styles.field}>
             <Text variant="titleMedium" style={styles.label}>
-              Password
+              {testi.loginPage.password}
             </Text>
             <TextInput
               mode="outlined"
               style={inputText}
-              placeholder="Inserisci la password"
+              placeholder={testi.loginPage.suggerimentoPassword}
               value={state.passwordController}
               onChangeText={(text) => state.cambiaPassword(text)}
               secureTextEntry={state.passwordNascosta}
@@ -61,12 +62,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               onSubmitEditing={() => void state.accedi(navigation)}
               autoCapitalize="none"
               autoCorrect={false}
-              accessibilityLabel="Password"
+              accessibilityLabel={testi.loginPage.password}
               right={
                 <TextInput.Icon
                   icon={state.passwordNascosta ? 'eye' : 'eye-off'}
                   onPress={() => state.alternaPassword()}
-                  accessibilityLabel={state.passwordNascosta ? 'Mostra password' : 'Nascondi password'}
+                  accessibilityLabel={state.passwordNascosta ? testi.loginPage.mostraPassword : testi.loginPage.nascondiPassword}
                 />
               }
             />
@@ -78,9 +79,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             disabled={state.accessoInCorso}
             style={styles.button}
             contentStyle={styles.buttonContent}
-            accessibilityLabel="Login"
+            accessibilityLabel={testi.loginPage.login}
           >
-            Login
+            {testi.loginPage.login}
           </Button>
           <View accessibilityLiveRegion="polite">
             {state.erroreAccesso !== undefined && (

@@ -4,18 +4,15 @@ import { login } from '../api/auth';
 import { refusesCredentials, type Outcome } from '../api/outcome';
 import { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
+import { testi } from '../testi';
 import { ScreenState } from './screenState';
 
 /** The one navigation step the login takes: the stack's push, or a stand-in for it. */
 type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
-/** Why the last sign-in failed, as shown under "Login". */
-export const CREDENZIALI_ERRATE = 'Username o password non corretti.';
-export const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito. Controlla la connessione e riprova.';
-
 /** The text for a sign-in that gave no session: the credentials were refused, or anything else went wrong. */
 export const erroreAccessoDi = (outcome: Outcome<Professore>): string =>
-  outcome.kind !== 'ok' && refusesCredentials(outcome) ? CREDENZIALI_ERRATE : ACCESSO_NON_RIUSCITO;
+  outcome.kind !== 'ok' && refusesCredentials(outcome) ? testi.loginPage.credenzialiErrate : testi.loginPage.accessoNonRiuscito;
 
 /** The session record a sign-in gave: the empty record when it gave none. */
 export const sessioneDi = (outcome: Outcome<Professore>): Professore => (outcome.kind === 'ok' ? outcome.value : Professore.vuoto());

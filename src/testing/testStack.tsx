@@ -5,14 +5,15 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from '../components/DecorativeIcon';
+import { paperSettings } from '../components/paperSettings';
 import type { RootStackParamList, ScreenProps } from '../navigation';
+import { testi } from '../testi';
 import { navigationTheme, theme } from '../theme';
 
 type Name = keyof RootStackParamList;
 type Screens = { [N in Name]?: ComponentType<ScreenProps<N>> };
 
-const TITLE_BAR_BUTTONS = ['Indietro', 'Menu'];
+const TITLE_BAR_BUTTONS: readonly string[] = [testi.comuni.indietro, testi.comuni.menu];
 
 /** The buttons on screen other than the title bar's: a list screen's cards, in order. */
 export const shownCards = () =>

@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { DetailsButton } from './detailsButton';
+import { DetailsButton } from './DetailsButton';
 import { Avatar } from '../../components/Avatar';
 import { DescribedSwitch } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
@@ -14,9 +14,10 @@ import type { ScreenProps } from '../../navigation';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
 import { showsFailure, type LoadState } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
-import { FailureSnackbar } from './failureSnackbar';
-import { OpenDialogs } from './openDialogs';
+import { FailureSnackbar } from './FailureSnackbar';
+import { OpenDialogs } from './OpenDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
+import { testi } from '../../testi';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
 
@@ -36,7 +37,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const renderItem = useCallback(({ index }: ListRenderItemInfo<Studente>) => <AlunnoCard state={state} index={index} />, [state]);
   return (
     <View style={styles.page}>
-      <TitleBar title={`${classe.etichetta} - ${nomePlesso}`} onClose={() => navigation.goBack()} />
+      <TitleBar title={testi.listaAlunni.titolo(classe.etichetta, nomePlesso)} onClose={() => navigation.goBack()} />
       <FlatList
         // The cards wait for the presence types: before, a switch would show a presence the register cannot post.
         data={load === 'done' ? classe.studenti : []}
@@ -49,7 +50,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         CellRendererComponent={UnchangedCell}
         ListHeaderComponent={
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.header}>
-            Tutti gli Alunni
+            {testi.listaAlunni.intestazione}
           </Text>
         }
         ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.riprova} />}
@@ -87,18 +88,18 @@ function ConfirmButton({ state }: { state: ListaAlunniState }) {
       onPress={state.confermaAppello}
       loading={submitting}
       disabled={load !== 'done' || submitting}
-      accessibilityLabel="Conferma Appello"
+      accessibilityLabel={testi.listaAlunni.confermaAppello}
       style={styles.confirm}
       contentStyle={styles.confirmContent}
     >
-      Conferma Appello
+      {testi.listaAlunni.confermaAppello}
     </Button>
   );
 }
 
 /** In place of the cards while the presence types load, or after they could not be read. */
 function LoadStatus({ load, onRetry }: { load: Exclude<LoadState, 'done'>; onRetry: () => void }) {
-  if (!showsFailure(load)) return <ActivityIndicator accessibilityLabel="Caricamento in corso" style={styles.status} />;
+  if (!showsFailure(load)) return <ActivityIndicator accessibilityLabel={testi.comuni.caricamentoInCorso} style={styles.status} />;
   return (
     <View style={styles.status}>
       <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />
@@ -133,7 +134,7 @@ const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlun
           onValueChange={(value) => state.cambiaPresenza(index, value)}
           color={accent}
           trackColor={TRACK_COLORS}
-          label={`Presente ${username}`}
+          label={testi.listaAlunni.presenteDi(username)}
           description={presente ? undefined : presenza.valore}
           descriptionId={`presenza-${index}`}
         />

@@ -9,6 +9,7 @@ import { openOnStack } from '../../testing/testStack';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer, type ScriptedRoute } from '../../testing/scriptedServer';
 import { ListaAlunni } from '.';
 import { CHIMICA, classe, FISICA, MATEMATICA, REGISTRO_PATHS, professoreDelRegistro, TIPI_PRESENZA } from '../../testing/fixture';
+import { testi } from '../../testi';
 
 /** How many times each student's card was drawn, counted through the switch it draws each time. */
 const mockSwitchDraws = new Map<string, number>();
@@ -74,7 +75,11 @@ async function openRegistro(
   return opened;
 }
 
-const switchOf = (username: string) => screen.getByRole('switch', { name: `Presente ${username}` });
+const switchOf = (username: string) => screen.getByRole('switch', { name: testi.listaAlunni.presenteDi(username) });
+const dettagliOf = (username: string) => screen.getByRole('button', { name: testi.listaAlunni.vediDettagliDi(username) });
+/** The header of one of the dialog's sections, a checkbox. */
+const section = (title: string) => screen.getByRole('checkbox', { name: title });
+const SECTIONS = [testi.dettaglioStudente.annotazioni, testi.dettaglioStudente.valutazione, testi.dettaglioStudente.noteDisciplinari];
 const dialog = () => screen.queryByTestId('dettaglio-studente');
 /** A drop-down's name is its label followed by the entry it shows. */
 const dropdownName = (label: string) => new RegExp(`^${label}( |$)`);
@@ -93,14 +98,14 @@ describe('the roll-call view', () => {
     await openRegistro();
     expect(screen.getAllByText('Assente')).toHaveLength(3);
     expect(screen.getByText('3B - Centrale')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Tutti gli Alunni' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: testi.listaAlunni.intestazione })).toBeOnTheScreen();
     for (const name of ['anna', 'bruno', 'carla']) {
       expect(switchOf(name)).not.toBeChecked();
-      expect(screen.getByRole('button', { name: `Vedi Dettagli ${name}` })).toHaveTextContent('Vedi Dettagli ', { normalizer: (t) => t });
+      expect(dettagliOf(name)).toHaveTextContent(testi.listaAlunni.vediDettagli, { normalizer: (t) => t });
     }
   });
 
-  it.each(['Indietro', 'Menu'])('the title-bar button "%s" closes the register', async (label) => {
+  it.each([testi.comuni.indietro, testi.comuni.menu])('the title-bar button "%s" closes the register', async (label) => {
     const { user, stack } = await openRegistro();
     await user.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(stack.top()).toBe('LoginPage'));
@@ -124,35 +129,35 @@ describe('the roll-call view', () => {
     const held = heldAnswer();
     server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
     server.on('POST', REGISTRO_PATHS.tupla, held.answer);
-    const confirm = () => screen.getByRole('button', { name: 'Conferma Appello' });
+    const confirm = () => screen.getByRole('button', { name: testi.listaAlunni.confermaAppello });
     await user.press(confirm());
     await user.press(confirm());
     expect(confirm()).toBeDisabled();
     expect(within(confirm()).getByRole('progressbar')).toBeOnTheScreen();
     await held.arrived;
     held.release({ status: 200 });
-    expect(await screen.findByText('Operazione completata con successo')).toBeOnTheScreen();
+    expect(await screen.findByText(testi.successo.messaggio)).toBeOnTheScreen();
     expect(confirm()).toBeEnabled();
     expect(within(confirm()).queryByRole('progressbar')).not.toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Chiudi' }));
-    expect(screen.queryByText('Operazione completata con successo')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: testi.successo.chiudi }));
+    expect(screen.queryByText(testi.successo.messaggio)).not.toBeOnTheScreen();
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
   });
 });
 
 describe('loading the presence types', () => {
-  const confirm = () => screen.getByRole('button', { name: 'Conferma Appello' });
+  const confirm = () => screen.getByRole('button', { name: testi.listaAlunni.confermaAppello });
 
   it('shows a progress indicator in place of the switches, and "Conferma Appello" disabled, until they are in', async () => {
     const held = heldAnswer();
     await openScreen(held.answer);
     await held.arrived;
-    expect(screen.getByLabelText('Caricamento in corso')).toBeOnTheScreen();
+    expect(screen.getByLabelText(testi.comuni.caricamentoInCorso)).toBeOnTheScreen();
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
     expect(confirm()).toBeDisabled();
     held.release({ body: TIPI_PRESENZA });
     await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(3));
-    expect(screen.queryByLabelText('Caricamento in corso')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(testi.comuni.caricamentoInCorso)).not.toBeOnTheScreen();
     expect(confirm()).toBeEnabled();
   });
 
@@ -161,15 +166,15 @@ describe('loading the presence types', () => {
     ['no type is "assente"', { body: [{ id: 7, valore: 'Presente' }] }],
   ])('when %s: the error text and "Riprova", which reads once more', async (_, answer) => {
     const { user } = await openScreen(answer);
-    expect(await screen.findByText('Errore durante il caricamento dei dati.')).toBeOnTheScreen();
+    expect(await screen.findByText(testi.comuni.letturaFallita)).toBeOnTheScreen();
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
     expect(confirm()).toBeDisabled();
     const reads = server.received('GET', REGISTRO_PATHS.presenze).length;
     server.on('GET', REGISTRO_PATHS.presenze, { body: TIPI_PRESENZA });
-    await user.press(screen.getByRole('button', { name: 'Riprova' }));
+    await user.press(screen.getByRole('button', { name: testi.comuni.riprova }));
     await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(3));
     expect(server.received('GET', REGISTRO_PATHS.presenze)).toHaveLength(reads + 1);
-    expect(screen.queryByText('Errore durante il caricamento dei dati.')).not.toBeOnTheScreen();
+    expect(screen.queryByText(testi.comuni.letturaFallita)).not.toBeOnTheScreen();
     expect(switchOf('anna')).not.toBeChecked();
     expect(confirm()).toBeEnabled();
   });
@@ -198,11 +203,11 @@ describe('failure notices', () => {
     const { user } = await openRegistro();
     server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
     server.on('POST', REGISTRO_PATHS.tupla, { status: 500 }, { status: 200 });
-    await user.press(screen.getByRole('button', { name: 'Conferma Appello' }));
-    const notice = await expectNotice('Appello non registrato. Riprova.');
-    expect(screen.queryByText('Operazione completata con successo')).not.toBeOnTheScreen();
-    await user.press(within(notice).getByRole('button', { name: 'Riprova' }));
-    expect(await screen.findByText('Operazione completata con successo')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: testi.listaAlunni.confermaAppello }));
+    const notice = await expectNotice(testi.listaAlunni.appelloNonRegistrato);
+    expect(screen.queryByText(testi.successo.messaggio)).not.toBeOnTheScreen();
+    await user.press(within(notice).getByRole('button', { name: testi.comuni.riprova }));
+    expect(await screen.findByText(testi.successo.messaggio)).toBeOnTheScreen();
     expect(screen.queryByTestId('avviso')).not.toBeOnTheScreen();
     const [refused, retried] = server.received('POST', REGISTRO_PATHS.tupla).map((r) => r.body);
     expect(retried).toBe(refused);
@@ -211,14 +216,14 @@ describe('failure notices', () => {
   it('a refused grade is told; "Riprova" posts the same grade again; the close button only closes', async () => {
     const { user } = await openRegistro();
     server.on('POST', REGISTRO_PATHS.voto, { status: 500 }, { status: 500 }, { status: 200 });
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli bruno' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    await choose(user, 'Voto', '8½');
-    await user.press(screen.getByRole('button', { name: 'Salva' }));
-    let notice = await expectNotice('Voto non registrato. Riprova.');
-    await user.press(within(notice).getByRole('button', { name: 'Riprova' }));
-    notice = await expectNotice('Voto non registrato. Riprova.');
-    await user.press(within(notice).getByRole('button', { name: 'Chiudi avviso' }));
+    await user.press(dettagliOf('bruno'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    await choose(user, testi.dettaglioStudente.voto, '8½');
+    await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
+    let notice = await expectNotice(testi.listaAlunni.votoNonRegistrato);
+    await user.press(within(notice).getByRole('button', { name: testi.comuni.riprova }));
+    notice = await expectNotice(testi.listaAlunni.votoNonRegistrato);
+    await user.press(within(notice).getByRole('button', { name: testi.listaAlunni.chiudiAvviso }));
     expect(screen.queryByTestId('avviso')).not.toBeOnTheScreen();
     expect(server.received('POST', REGISTRO_PATHS.voto)).toHaveLength(2);
     const [first, second] = server.received('POST', REGISTRO_PATHS.voto).map((r) => r.body);
@@ -249,12 +254,12 @@ describe.each([40, 1000])('a class of %i students', (count) => {
         await fireEvent(switchOf('alunno2'), 'valueChange', true);
         expect(switchOf('alunno2')).toBeChecked();
       },
-      ['Presente alunno2'],
+      [testi.listaAlunni.presenteDi('alunno2')],
     ],
     [
       'opening and closing a dialog draws no card',
       async (user) => {
-        await user.press(screen.getByRole('button', { name: 'Vedi Dettagli alunno3' }));
+        await user.press(dettagliOf('alunno3'));
         expect(dialog()).toBeOnTheScreen();
         await backAction();
         expect(dialog()).not.toBeOnTheScreen();
@@ -264,12 +269,12 @@ describe.each([40, 1000])('a class of %i students', (count) => {
     [
       'a presence chosen in the dialog draws that card again once it closes',
       async (user) => {
-        await user.press(screen.getByRole('button', { name: 'Vedi Dettagli alunno3' }));
-        await choose(user, 'Presenza', 'Ritardo');
+        await user.press(dettagliOf('alunno3'));
+        await choose(user, testi.dettaglioStudente.presenza, 'Ritardo');
         await backAction();
         expect(screen.getByText('Ritardo')).toBeOnTheScreen();
       },
-      ['Presente alunno3'],
+      [testi.listaAlunni.presenteDi('alunno3')],
     ],
   ])('%s, and never the page', async (_, act, expected) => {
     const { user } = await openRegistro([MATEMATICA], TIPI_PRESENZA, largeClass());
@@ -288,39 +293,41 @@ describe('the student detail dialog', () => {
     const { classe, user } = await openRegistro();
     classe.studenti[1]!.annotazioni = 'attenta';
     classe.studenti[1]!.notaDisciplinare = 'vecchia';
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli bruno' }));
+    await user.press(dettagliOf('bruno'));
     expect(screen.getByRole('header', { name: 'bruno' })).toBeOnTheScreen();
-    expect(dropdown('Presenza')).toHaveAccessibilityValue({ text: 'Assente' });
-    for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari']) {
-      expect(screen.getByRole('checkbox', { name: section })).not.toBeChecked();
+    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: 'Assente' });
+    for (const title of SECTIONS) {
+      expect(section(title)).not.toBeChecked();
     }
-    expect(screen.queryByPlaceholderText('Annotazioni')).not.toBeOnTheScreen();
-    await user.press(screen.getByRole('checkbox', { name: 'Annotazioni' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Note Disciplinari' }));
-    for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari']) {
-      expect(screen.getByRole('checkbox', { name: section })).toBeChecked();
+    expect(screen.queryByPlaceholderText(testi.dettaglioStudente.annotazioni)).not.toBeOnTheScreen();
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    await user.press(section(testi.dettaglioStudente.noteDisciplinari));
+    for (const title of SECTIONS) {
+      expect(section(title)).toBeChecked();
     }
-    expect(screen.getByPlaceholderText('Annotazioni')).toHaveDisplayValue('attenta');
-    expect(screen.getByPlaceholderText('Testo nota disciplinare')).toHaveDisplayValue('');
-    expect(dropdown('Voto')).toHaveAccessibilityValue({ text: '2' });
-    expect(dropdown('Voto')).toHaveAccessibleName('Voto 2');
+    expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('attenta');
+    expect(screen.getByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare)).toHaveDisplayValue('');
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '2' });
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibleName(
+      testi.dettaglioStudente.campoElenco(testi.dettaglioStudente.voto, '2'),
+    );
     // One subject: no subject choice.
-    expect(screen.queryByText('Seleziona materia')).not.toBeOnTheScreen();
-    expect(screen.getByText('Seleziona Voto')).toBeOnTheScreen();
+    expect(screen.queryByText(testi.dettaglioStudente.selezionaMateria)).not.toBeOnTheScreen();
+    expect(screen.getByText(testi.dettaglioStudente.selezionaVoto)).toBeOnTheScreen();
     // A tap outside does not close it.
-    await user.press(screen.getByLabelText('Chiudi finestra'));
+    await user.press(screen.getByLabelText(testi.comuni.chiudiFinestra));
     expect(dialog()).toBeOnTheScreen();
   });
 
   it('shows no presence selected when no type has its text; a choice takes effect at once', async () => {
     const lowerCase = TIPI_PRESENZA.map(({ id, valore }) => ({ id, valore: valore.toLowerCase() }));
     const { classe, user } = await openRegistro([MATEMATICA], lowerCase);
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    expect(dropdown('Presenza')).toHaveProp('accessibilityValue', { text: '' });
-    await choose(user, 'Presenza', 'ritardo');
+    await user.press(dettagliOf('anna'));
+    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveProp('accessibilityValue', { text: '' });
+    await choose(user, testi.dettaglioStudente.presenza, 'ritardo');
     expect(classe.studenti[0]!.presenza).toEqual({ id: 4, valore: 'ritardo' });
-    expect(dropdown('Presenza')).toHaveAccessibilityValue({ text: 'ritardo' });
+    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: 'ritardo' });
     await backAction();
     expect(dialog()).not.toBeOnTheScreen();
     expect(switchOf('anna')).not.toBeChecked();
@@ -329,46 +336,46 @@ describe('the student detail dialog', () => {
 
   it('closes an open drop-down from its backdrop, "Chiudi elenco", choosing nothing', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    await user.press(dropdown('Presenza'));
+    await user.press(dettagliOf('anna'));
+    await user.press(dropdown(testi.dettaglioStudente.presenza));
     expect(await screen.findByRole('menuitem', { name: 'Ritardo' })).toBeOnTheScreen();
     // The open list is modal to screen readers, so its backdrop counts as hidden.
-    const fondale = screen.getByLabelText('Chiudi elenco', { includeHiddenElements: true });
+    const fondale = screen.getByLabelText(testi.dettaglioStudente.chiudiElenco, { includeHiddenElements: true });
     expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(fondale);
     await user.press(fondale);
     expect(screen.queryByRole('menuitem', { name: 'Ritardo' })).not.toBeOnTheScreen();
-    expect(dropdown('Presenza')).toHaveAccessibilityValue({ text: 'Assente' });
+    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: 'Assente' });
     expect(classe.studenti[0]!.presenza).toEqual({ id: 9, valore: 'Assente' });
     expect(dialog()).toBeOnTheScreen();
   });
 
   it('carries the chosen subject to the next opening, while the grade starts again at 2', async () => {
     const { user } = await openRegistro([MATEMATICA, FISICA, CHIMICA]);
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    expect(dropdown('Materia')).toHaveAccessibilityValue({ text: 'Matematica' });
-    await choose(user, 'Materia', 'Fisica');
-    await choose(user, 'Voto', '8-');
-    expect(dropdown('Voto')).toHaveAccessibilityValue({ text: '8-' });
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    expect(dropdown(testi.dettaglioStudente.materia)).toHaveAccessibilityValue({ text: 'Matematica' });
+    await choose(user, testi.dettaglioStudente.materia, 'Fisica');
+    await choose(user, testi.dettaglioStudente.voto, '8-');
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '8-' });
     await backAction();
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli bruno' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    expect(dropdown('Materia')).toHaveAccessibilityValue({ text: 'Fisica' });
-    expect(dropdown('Voto')).toHaveAccessibilityValue({ text: '2' });
+    await user.press(dettagliOf('bruno'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    expect(dropdown(testi.dettaglioStudente.materia)).toHaveAccessibilityValue({ text: 'Fisica' });
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '2' });
   });
 
   it('keeps typed text when a section closes, and "Salva" stores it', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli carla' }));
-    const noteCheckbox = screen.getByRole('checkbox', { name: 'Note Disciplinari' });
+    await user.press(dettagliOf('carla'));
+    const noteCheckbox = section(testi.dettaglioStudente.noteDisciplinari);
     await user.press(noteCheckbox);
-    await user.type(screen.getByPlaceholderText('Testo nota disciplinare'), 'Disturba');
+    await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare), 'Disturba');
     await user.press(noteCheckbox);
-    expect(screen.queryByPlaceholderText('Testo nota disciplinare')).not.toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare)).not.toBeOnTheScreen();
     await user.press(noteCheckbox);
-    expect(screen.getByPlaceholderText('Testo nota disciplinare')).toHaveDisplayValue('Disturba');
+    expect(screen.getByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare)).toHaveDisplayValue('Disturba');
     await user.press(noteCheckbox);
-    await user.press(screen.getByRole('button', { name: 'Salva' }));
+    await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
     expect(dialog()).not.toBeOnTheScreen();
     expect(classe.studenti[2]).toMatchObject({ annotazioni: '', notaDisciplinare: 'Disturba' });
     expect(lines).not.toContain('valutazione api');
@@ -377,38 +384,38 @@ describe('the student detail dialog', () => {
   it('"Salva" with 7½ chosen posts "voto":7.5 for the subject and shows the success dialog', async () => {
     const { user } = await openRegistro();
     server.on('POST', REGISTRO_PATHS.voto, { status: 200 });
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    await choose(user, 'Voto', '7½');
-    await user.press(screen.getByRole('button', { name: 'Salva' }));
-    expect(await screen.findByText('Operazione completata con successo')).toBeOnTheScreen();
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    await choose(user, testi.dettaglioStudente.voto, '7½');
+    await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
+    expect(await screen.findByText(testi.successo.messaggio)).toBeOnTheScreen();
     const [sent] = server.received('POST', REGISTRO_PATHS.voto);
     expect(sent!.body).toMatch(/^\{"voto":7\.5,.*"studente":\{"username":"anna"\},"materia":\{"id":12\}\}$/);
   });
 
   it('a teacher without subjects is told so, and "Salva" after a grade-less opening posts nothing', async () => {
     const { user } = await openRegistro([]);
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    expect(screen.getByText('Nessuna materia assegnata: non è possibile inserire voti.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: dropdownName('Voto') })).not.toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Salva' }));
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    expect(screen.getByText(testi.dettaglioStudente.nessunaMateria)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dropdownName(testi.dettaglioStudente.voto) })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
     expect(lines).not.toContain('valutazione api');
   });
 
   it('closing by the back action saves nothing and posts nothing', async () => {
     const { classe, user } = await openRegistro();
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Annotazioni' }));
-    await user.type(screen.getByPlaceholderText('Annotazioni'), 'persa');
-    await user.press(screen.getByRole('checkbox', { name: 'Valutazione' }));
-    await choose(user, 'Voto', '9+');
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni), 'persa');
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    await choose(user, testi.dettaglioStudente.voto, '9+');
     await backAction();
     expect(dialog()).not.toBeOnTheScreen();
     expect(classe.studenti[0]).toMatchObject({ annotazioni: null, notaDisciplinare: null });
     expect(lines).not.toContain('valutazione api');
-    await user.press(screen.getByRole('button', { name: 'Vedi Dettagli anna' }));
-    await user.press(screen.getByRole('checkbox', { name: 'Annotazioni' }));
-    expect(screen.getByPlaceholderText('Annotazioni')).toHaveDisplayValue('');
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('');
   });
 });

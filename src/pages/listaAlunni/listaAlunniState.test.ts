@@ -4,6 +4,7 @@ import { sharedClient } from '../../api/sharedClient';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { testi } from '../../testi';
 import { ListaAlunniState } from './listaAlunniState';
 import {
   classe,
@@ -394,7 +395,7 @@ describe('the day register entry', () => {
     expect(state.registroCreato).toBe(false);
     expect(state.dialogs.shown).toHaveLength(0);
     const notice = state.notices.current?.notice;
-    expect(notice?.message).toBe('Appello non registrato. Riprova.');
+    expect(notice?.message).toBe(testi.listaAlunni.appelloNonRegistrato);
     const posted = server.received('POST', REGISTRO_PATHS.tupla).length;
     await capturingLog(async () => {
       notice?.retry();
@@ -418,9 +419,9 @@ describe('the day register entry', () => {
       await state.httpPostVotoCreate(7.5, 12, 0);
     });
     const first = state.notices.current;
-    expect(first?.notice.message).toBe('Appello non registrato. Riprova.');
+    expect(first?.notice.message).toBe(testi.listaAlunni.appelloNonRegistrato);
     state.notices.dismiss(first!.serial);
-    expect(state.notices.current?.notice.message).toBe('Voto non registrato. Riprova.');
+    expect(state.notices.current?.notice.message).toBe(testi.listaAlunni.votoNonRegistrato);
     state.notices.dismiss(state.notices.current!.serial);
     expect(state.notices.current).toBeUndefined();
   });
@@ -579,7 +580,7 @@ describe('grades', () => {
     expect(sent!.headers.authorization).toBe('Bearer token-1');
   });
 
-  const VOTO_NON_REGISTRATO = 'Voto non registrato. Riprova.';
+  const VOTO_NON_REGISTRATO = testi.listaAlunni.votoNonRegistrato;
 
   it.each<[string, ScriptedAnswer[], number, number, string]>([
     ['200', [{ status: 200 }], 1, 0, 'voto creato 2024-03-10 creato con successo'],

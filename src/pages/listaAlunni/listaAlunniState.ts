@@ -11,6 +11,7 @@ import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
+import { testi } from '../../testi';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
 import { FailureNotices } from './failureNotices';
@@ -180,7 +181,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       this.notices.withdraw(APPELLO);
       _showTuplaOkDialog(this);
     } else {
-      this.notices.show({ key: APPELLO, message: 'Appello non registrato. Riprova.', retry: () => void this.confermaAppello() });
+      this.notices.show({ key: APPELLO, message: testi.listaAlunni.appelloNonRegistrato, retry: () => void this.confermaAppello() });
     }
   };
 
@@ -256,7 +257,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     }
     this.notices.show({
       key,
-      message: 'Voto non registrato. Riprova.',
+      message: testi.listaAlunni.votoNonRegistrato,
       retry: () => void this.httpPostVotoCreate(voto, idMateria, indiceStudente),
     });
   }

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation';
 import { useScreenState } from '../screenState';
 import { AltraAppState } from './altraAppState';
+import { testi } from '../../testi';
 
 /** Landing screen of a signed-in user who is not a teacher. */
 export function AltraApp({ route }: ScreenProps<'AltraApp'>) {
@@ -13,7 +14,7 @@ export function AltraApp({ route }: ScreenProps<'AltraApp'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Text variant="bodyLarge">{`${professore.role}${professore.username}`}</Text>
+      <Text variant="bodyLarge">{testi.altraApp.utente(professore.role, professore.username)}</Text>
     </View>
   );
 }

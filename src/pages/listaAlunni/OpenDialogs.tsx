@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { StudentDialog } from './studentDialog';
+import { StudentDialog } from './StudentDialog';
 import type { ScreenDialogs } from './dialogs';
-import { SuccessDialog } from './successDialog';
+import { SuccessDialog } from './SuccessDialog';
 
 /** Renders the dialogs a screen has open above it, each in its own portal so later ones stack on top; a dialog shows while it is listed. */
 export function OpenDialogs({ dialogs }: { dialogs: ScreenDialogs }) {

@@ -5,7 +5,8 @@ import { Button, Dialog, Icon, Text, TextInput, TouchableRipple, useTheme } from
 import { ModalDialog } from '../../components/ModalDialog';
 import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
-import { Dropdown } from './dropdown';
+import { Dropdown } from './Dropdown';
+import { testi } from '../../testi';
 
 interface Props {
   dialog: StudentDialogState;
@@ -26,29 +27,41 @@ export function StudentDialog({ dialog, onDismiss }: Props) {
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Dropdown
-            label="Presenza"
+            label={testi.dettaglioStudente.presenza}
             items={valoriPresenza}
             selected={valoriPresenza.indexOf(studente.presenza.valore)}
             {...dropdownProps(dialog, 'presenza')}
             onSelect={(i) => dialog.scegliPresenza(valoriPresenza[i] ?? '')}
           />
 
-          <Section title="Annotazioni" isOpen={dialog.mostraAnnotazioni} onToggle={() => dialog.alternaAnnotazioni()}>
+          <Section
+            title={testi.dettaglioStudente.annotazioni}
+            isOpen={dialog.mostraAnnotazioni}
+            onToggle={() => dialog.alternaAnnotazioni()}
+          >
             <TextArea
-              hint="Annotazioni"
+              hint={testi.dettaglioStudente.annotazioni}
               lines={3}
               value={dialog.annotazioniController}
               onChange={(text) => dialog.cambiaAnnotazioni(text)}
             />
           </Section>
 
-          <Section title="Valutazione" isOpen={dialog.mostraValutazione} onToggle={() => dialog.alternaValutazione()}>
+          <Section
+            title={testi.dettaglioStudente.valutazione}
+            isOpen={dialog.mostraValutazione}
+            onToggle={() => dialog.alternaValutazione()}
+          >
             <Valutazione dialog={dialog} />
           </Section>
 
-          <Section title="Note Disciplinari" isOpen={dialog.mostraNoteDisciplinari} onToggle={() => dialog.alternaNoteDisciplinari()}>
+          <Section
+            title={testi.dettaglioStudente.noteDisciplinari}
+            isOpen={dialog.mostraNoteDisciplinari}
+            onToggle={() => dialog.alternaNoteDisciplinari()}
+          >
             <TextArea
-              hint="Testo nota disciplinare"
+              hint={testi.dettaglioStudente.testoNotaDisciplinare}
               lines={2}
               value={dialog.notaDisciplinareController}
               onChange={(text) => dialog.cambiaNotaDisciplinare(text)}
@@ -59,13 +72,13 @@ export function StudentDialog({ dialog, onDismiss }: Props) {
       <Dialog.Actions>
         <Button
           mode="contained"
-          accessibilityLabel="Salva"
+          accessibilityLabel={testi.dettaglioStudente.salva}
           onPress={() => {
             dialog.salva();
             onDismiss();
           }}
         >
-          Salva
+          {testi.dettaglioStudente.salva}
         </Button>
       </Dialog.Actions>
     </ModalDialog>
@@ -79,16 +92,16 @@ function Valutazione({ dialog }: { dialog: StudentDialogState }) {
   const fontScale = useFontScale();
   const materie = listaAlunni.professore.materie.map((materia) => materia.valore);
   if (materie.length === 0) {
-    return <Text style={styles.notice}>Nessuna materia assegnata: non è possibile inserire voti.</Text>;
+    return <Text style={styles.notice}>{testi.dettaglioStudente.nessunaMateria}</Text>;
   }
   const etichetteVoti = listaAlunni.voti.map((voto) => listaAlunni.convertiVoto(voto));
   return (
     <View style={{ height: (materie.length > 1 ? 150 : 100) * fontScale }}>
       {materie.length > 1 && (
         <>
-          <Text variant="labelLarge">Seleziona materia</Text>
+          <Text variant="labelLarge">{testi.dettaglioStudente.selezionaMateria}</Text>
           <Dropdown
-            label="Materia"
+            label={testi.dettaglioStudente.materia}
             items={materie}
             selected={materie.indexOf(listaAlunni.materiaSelezionata.valore)}
             {...dropdownProps(dialog, 'materia')}
@@ -96,9 +109,9 @@ function Valutazione({ dialog }: { dialog: StudentDialogState }) {
           />
         </>
       )}
-      <Text variant="labelLarge">Seleziona Voto</Text>
+      <Text variant="labelLarge">{testi.dettaglioStudente.selezionaVoto}</Text>
       <Dropdown
-        label="Voto"
+        label={testi.dettaglioStudente.voto}
         items={etichetteVoti}
         selected={listaAlunni.voti.indexOf(listaAlunni.votoSelezionato)}
         {...dropdownProps(dialog, 'voto')}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useFocusReturn, usePopupFocusArea } from '../../components/focusTrap';
+import { testi } from '../../testi';
 
 interface Props {
   /** What a screen reader calls the field, before the entry it shows. */
@@ -38,7 +39,7 @@ export function Dropdown({ label, items, selected, open, onOpen, onClose, onSele
       disabled={empty}
       role="button"
       // The name holds the entry shown, as a sighted user reads the field.
-      aria-label={text ? `${label} ${text}` : label}
+      aria-label={testi.dettaglioStudente.campoElenco(label, text)}
       accessibilityValue={{ text: text }}
       aria-haspopup="menu"
       aria-disabled={empty}
@@ -58,7 +59,13 @@ export function Dropdown({ label, items, selected, open, onOpen, onClose, onSele
   // field on the web, wherever the keyboard is by then.
   if (!open) return field;
   return (
-    <Menu visible onDismiss={onClose} overlayAccessibilityLabel="Chiudi elenco" anchorPosition="bottom" anchor={field}>
+    <Menu
+      visible
+      onDismiss={onClose}
+      overlayAccessibilityLabel={testi.dettaglioStudente.chiudiElenco}
+      anchorPosition="bottom"
+      anchor={field}
+    >
       <View ref={popupArea} role="menu" aria-label={label}>
         <ScrollView style={styles.list}>
           {items.map((item, index) => (

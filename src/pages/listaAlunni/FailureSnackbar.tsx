@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import type { FailureNotices } from './failureNotices';
+import { testi } from '../../testi';
 
 /**
  * The failure notice on screen, with "Riprova" and a close button. It stays until the
@@ -29,9 +30,9 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
         testID="avviso"
         duration={Number.POSITIVE_INFINITY}
         onDismiss={dismiss}
-        action={{ label: 'Riprova', accessibilityLabel: 'Riprova', onPress: notice.retry }}
+        action={{ label: testi.comuni.riprova, accessibilityLabel: testi.comuni.riprova, onPress: notice.retry }}
         onIconPress={dismiss}
-        iconAccessibilityLabel="Chiudi avviso"
+        iconAccessibilityLabel={testi.listaAlunni.chiudiAvviso}
       >
         {notice.message}
       </Snackbar>

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { testi } from '../../testi';
 
 interface Props {
   username: string;
@@ -22,11 +23,11 @@ export function DetailsButton({ username, onPress }: Props) {
       // As Paper's text button: its label colour at 12% (the palette's colours are #rrggbb).
       rippleColor={`${colors.primary}1f`}
       accessibilityRole="button"
-      accessibilityLabel={`Vedi Dettagli ${username}`}
+      accessibilityLabel={testi.listaAlunni.vediDettagliDi(username)}
       style={styles.button}
     >
       <Text variant="labelLarge" style={{ color: colors.primary }}>
-        Vedi Dettagli{' '}
+        {testi.listaAlunni.vediDettagli}
       </Text>
     </TouchableRipple>
   );

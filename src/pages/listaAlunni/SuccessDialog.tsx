@@ -3,6 +3,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DIALOG_ROUNDNESS, ModalDialog } from '../../components/ModalDialog';
 import { SUCCESS_COLOR } from '../../theme';
+import { testi } from '../../testi';
 
 const CHECK: ImageSourcePropType = require('../../../assets/check.png');
 
@@ -16,12 +17,7 @@ export function SuccessDialog({ onDismiss }: Props) {
   const { height } = useWindowDimensions();
   const theme = useTheme();
   return (
-    <ModalDialog
-      label="Operazione completata con successo"
-      dismissable
-      onDismiss={onDismiss}
-      style={{ backgroundColor: theme.colors.surface }}
-    >
+    <ModalDialog label={testi.successo.messaggio} dismissable onDismiss={onDismiss} style={{ backgroundColor: theme.colors.surface }}>
       <View style={[styles.clip, { borderRadius: theme.roundness * DIALOG_ROUNDNESS }]}>
         <View style={[styles.greenBand, { minHeight: height / 6 }]}>
           <View style={[styles.frame, { backgroundColor: theme.colors.surface }]}>
@@ -30,10 +26,10 @@ export function SuccessDialog({ onDismiss }: Props) {
         </View>
         <View style={[styles.whiteBand, { minHeight: height / 8 }]}>
           <Text variant="titleMedium" style={styles.message}>
-            Operazione completata con successo
+            {testi.successo.messaggio}
           </Text>
-          <Button mode="text" onPress={onDismiss} accessibilityLabel="Chiudi">
-            Chiudi
+          <Button mode="text" onPress={onDismiss} accessibilityLabel={testi.successo.chiudi}>
+            {testi.successo.chiudi}
           </Button>
         </View>
       </View>
