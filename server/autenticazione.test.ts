@@ -1,4 +1,7 @@
+import { request } from 'node:http';
+
 import { creaSeed } from './seed';
+import { spostaOrologio } from './testFixtures';
 import type { SessionLimits } from './sessions';
 import { accedi, avviaServer, getConToken, postJson, type ServerDiProva } from './testSupport';
 
@@ -130,9 +133,10 @@ describe('lifetimes and the number of sign-ins kept', () => {
     }
   });
 
-  it('ends the oldest sign-in when one more than the limit signs in', async () => {
-    const server = await avviaServer({ sessions: { maxSessions: 2 } });
+  it("ends a user's oldest sign-in past their limit, and no other user's", async () => {
+    const server = await avviaServer({ sessions: { maxSessionsPerUser: 2 } });
     try {
+      const laura = await accedi(server.url, 'laura.bianchi');
       const accessi = [];
       for (let i = 0; i < 3; i++) accessi.push(await accedi(server.url, 'mario.rossi'));
       const [primo, ...altri] = accessi;
@@ -143,6 +147,36 @@ describe('lifetimes and the number of sign-ins kept', () => {
         expect((await plessi(server.url, accesso.token)).status).toBe(200);
         expect((await rinnova(server.url, accesso.refreshToken)).status).toBe(200);
       }
+      expect((await getConToken(`${server.url}/api/plesso/read/byProfessore/laura.bianchi`, laura.token)).status).toBe(200);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('refuses a sign-in with 503 once the server holds all it keeps, and ends none', async () => {
+    const server = await avviaServer({ sessions: { maxSessions: 1 } });
+    try {
+      const { token } = await accedi(server.url, 'mario.rossi');
+      const rifiutato = await postJson(`${server.url}/api/auth/login/professore`, { username: 'laura.bianchi', password: 'laura2025' });
+      expect(rifiutato.status).toBe(503);
+      expect(Number(rifiutato.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await plessi(server.url, token)).status).toBe(200);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it("leaves another account's sign-in working through many sign-ins of one account", async () => {
+    // Fewer sign-ins kept in all than one account makes here: only the limit per user keeps room.
+    const server = await avviaServer({ sessions: { maxSessions: 50 } });
+    try {
+      const laura = await accedi(server.url, 'laura.bianchi');
+      for (let giro = 0; giro < 10; giro++) {
+        await Promise.all(Array.from({ length: 20 }, () => accedi(server.url, 'anna.verdi')));
+      }
+      expect((await getConToken(`${server.url}/api/plesso/read/byProfessore/laura.bianchi`, laura.token)).status).toBe(200);
+      const rinnovo = await postJson(`${server.url}/api/auth/refresh`, { username: 'laura.bianchi', refreshToken: laura.refreshToken });
+      expect(rinnovo.status).toBe(200);
     } finally {
       await server.app.close();
     }
@@ -200,5 +234,91 @@ describe('requests without a valid access token', () => {
       expect([tipo, risposta.status]).toEqual([tipo, stato]);
       expect(risposta.headers.get('content-type')).toMatch(/^application\/json/);
     }
+  });
+});
+
+describe('a renewal sent again', () => {
+  let server: ServerDiProva;
+  beforeAll(async () => {
+    server = await avviaServer();
+  });
+  afterAll(() => server.app.close());
+  afterEach(() => jest.restoreAllMocks());
+
+  const rinnova = (refreshToken: string) => postJson(`${server.url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken });
+
+  it.each([
+    ['within 30 s gets the same new pair, and the sign-in goes on', 29_000, 200, 200],
+    ['after 30 s ends the sign-in', 30_001, 401, 401],
+  ])('%s', async (_caso, dopoMs, statoRipetuto, statoLettura) => {
+    const primo = await accedi(server.url, 'mario.rossi');
+    const secondo = await (await rinnova(primo.refreshToken)).json();
+    spostaOrologio(dopoMs);
+    const ripetuto = await rinnova(primo.refreshToken);
+    expect(ripetuto.status).toBe(statoRipetuto);
+    if (statoRipetuto === 200) expect(await ripetuto.json()).toEqual(secondo);
+    expect((await getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, secondo.token)).status).toBe(statoLettura);
+    expect((await rinnova(secondo.refreshToken)).status).toBe(statoLettura);
+  });
+});
+
+describe('sign-in throttling', () => {
+  let server: ServerDiProva;
+  beforeEach(async () => {
+    // Room at the address for one user's failures twice over; the last test fills it.
+    server = await avviaServer({ signIn: { failuresPerAddress: 20 } });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await server.app.close();
+  });
+
+  /** A sign-in sent from `indirizzo`, a loopback address of this machine. */
+  const accediDa = (indirizzo: string, username: string, password: string) =>
+    new Promise<{ stato: number; riprova?: string }>((resolve, reject) => {
+      const testo = JSON.stringify({ username, password });
+      const richiesta = request(
+        `${server.url}/api/auth/login/professore`,
+        {
+          method: 'POST',
+          localAddress: indirizzo,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(testo) },
+        },
+        (risposta) => {
+          risposta.resume();
+          risposta.on('end', () => resolve({ stato: risposta.statusCode ?? 0, riprova: risposta.headers['retry-after'] }));
+        },
+      );
+      richiesta.on('error', reject);
+      richiesta.end(testo);
+    });
+  const sbaglia = async (indirizzo: string, username: string, volte: number) => {
+    for (let i = 0; i < volte; i++) expect((await accediDa(indirizzo, username, 'sbagliata')).stato).toBe(401);
+  };
+
+  it('makes a user name wait at one address after 10 failures, the right password too, until the window passes', async () => {
+    await sbaglia('127.0.0.1', 'mario.rossi', 10);
+    const fermato = await accediDa('127.0.0.1', 'mario.rossi', 'mario2025');
+    expect(fermato.stato).toBe(429);
+    expect(Number(fermato.riprova)).toBeGreaterThan(0);
+    expect(Number(fermato.riprova)).toBeLessThanOrEqual(15 * 60);
+
+    expect((await accediDa('127.0.0.1', 'laura.bianchi', 'laura2025')).stato).toBe(200);
+    expect((await accediDa('127.0.0.2', 'mario.rossi', 'mario2025')).stato).toBe(200);
+    spostaOrologio(15 * 60_000);
+    expect((await accediDa('127.0.0.1', 'mario.rossi', 'mario2025')).stato).toBe(200);
+  });
+
+  it('counts failures again from zero after a sign-in that succeeds', async () => {
+    await sbaglia('127.0.0.1', 'mario.rossi', 9);
+    expect((await accediDa('127.0.0.1', 'mario.rossi', 'mario2025')).stato).toBe(200);
+    await sbaglia('127.0.0.1', 'mario.rossi', 9);
+    expect((await accediDa('127.0.0.1', 'mario.rossi', 'mario2025')).stato).toBe(200);
+  });
+
+  it('makes an address wait after more failures of any user names, and no other address', async () => {
+    for (const nome of ['uno', 'due', 'tre', 'quattro']) await sbaglia('127.0.0.2', nome, 5);
+    expect((await accediDa('127.0.0.2', 'laura.bianchi', 'laura2025')).stato).toBe(429);
+    expect((await accediDa('127.0.0.1', 'laura.bianchi', 'laura2025')).stato).toBe(200);
   });
 });

@@ -39,13 +39,13 @@ describe('cross-origin calls', () => {
       headers: { origin: origine, 'access-control-request-method': 'POST', 'access-control-request-headers': intestazioni },
     });
 
-  it('answers the preflight of an allowed origin for Authorization and Content-Type', async () => {
-    const risposta = await preflight(server.url, 'http://localhost:8081', 'authorization,content-type');
+  it('answers the preflight of an allowed origin for Authorization, Content-Type and Idempotency-Key', async () => {
+    const risposta = await preflight(server.url, 'http://localhost:8081', 'authorization,content-type,idempotency-key');
     expect(risposta.status).toBe(204);
     expect(risposta.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(risposta.headers.get('access-control-allow-methods')).toContain('POST');
     expect(risposta.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
-      expect.arrayContaining(['authorization', 'content-type']),
+      expect.arrayContaining(['authorization', 'content-type', 'idempotency-key']),
     );
   });
 
@@ -55,6 +55,8 @@ describe('cross-origin calls', () => {
     expect(letta.status).toBe(200);
     expect(letta.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(letta.headers.get('vary')).toContain('Origin');
+    // A throttled sign-in's wait is readable by the page.
+    expect(letta.headers.get('access-control-expose-headers')).toBe('Retry-After');
 
     const rifiutata = await fetch(percorso, { headers: { origin: 'http://127.0.0.1:8081', authorization: 'Bearer scaduto' } });
     expect(rifiutata.status).toBe(401);

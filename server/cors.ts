@@ -36,13 +36,14 @@ export function originAllowed(allowed: readonly string[]): (origin: string) => b
   };
 }
 
-/** Cross-origin calls from the allowed origins, with the two headers the app sends. */
+/** Cross-origin calls from the allowed origins, with the headers the app sends; a throttled sign-in's wait readable. */
 export function corsOptions(allowed: readonly string[]): FastifyCorsOptions {
   const allows = originAllowed(allowed);
   return {
     origin: (origin, callback) => callback(null, origin !== undefined && allows(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   };
 }

@@ -1,4 +1,4 @@
-import { creaSeed } from './seed';
+import { crea as creaSu, type Creazione, finche, registroTupla, voto } from './testFixtures';
 import { accedi, avviaServer, getConToken, postJson, serverWithFaults, type ServerDiProva } from './testSupport';
 
 describe('fault switches', () => {
@@ -40,15 +40,7 @@ describe('fault switches', () => {
 
   it('drops the connection without creating anything', async () => {
     await fault({ endpoint: 'voto', drop: true });
-    const corpo = {
-      voto: 6,
-      data: '2024-03-05',
-      descrizione: 'id della materia 76',
-      professore: { username: 'mario.rossi' },
-      studente: { username: creaSeed().classi[0]?.studenti[0]?.username },
-      materia: { id: 76 },
-    };
-    await expect(postJson(`${server.url}/api/voto/create`, corpo, server.mario)).rejects.toThrow();
+    await expect(postJson(`${server.url}/api/voto/create`, voto(), server.mario)).rejects.toThrow();
     expect(await (await fetch(`${server.url}/__test/voto`)).json()).toEqual([]);
     expect((await contatori()).voto).toBe(1);
   });
@@ -94,11 +86,67 @@ describe('fault switches', () => {
     expect((await postJson(`${server.url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken })).status).toBe(200);
   });
 
-  it('resets faults, counters and sessions', async () => {
+  const crea = (endpoint: Creazione, corpo: unknown, chiave: string) => creaSu(server.url, endpoint, corpo, server.mario, chiave);
+  const creati = async (endpoint: string): Promise<unknown[]> => (await fetch(`${server.url}/__test/${endpoint}`)).json();
+  const trattenute = async () => (await fetch(`${server.url}/__test/held`)).json();
+  it.each([
+    ['registroTupla', registroTupla],
+    ['voto', voto],
+  ] as const)('stores a %s, then drops the next answers, the ones given again for its key too', async (endpoint, corpo) => {
+    await fault({ endpoint, times: 2, dropAnswer: true });
+    await expect(crea(endpoint, corpo(), 'k')).rejects.toThrow();
+    expect(await creati(endpoint)).toHaveLength(1);
+    await expect(crea(endpoint, corpo(), 'k')).rejects.toThrow();
+    const terza = await crea(endpoint, corpo(), 'k');
+    expect([terza.status, await terza.json()]).toEqual([200, { id: 1 }]);
+    expect(await creati(endpoint)).toHaveLength(1);
+  });
+
+  it('applies no answer fault to a refused creation', async () => {
+    await fault({ endpoint: 'voto', dropAnswer: true });
+    expect((await crea('voto', { ...voto(), voto: 1.0 }, 'k')).status).toBe(400);
+    await expect(crea('voto', voto(), 'k')).rejects.toThrow();
+  });
+
+  it('stores a creation and holds its answer until it is released', async () => {
+    await fault({ endpoint: 'voto', holdAnswer: true });
+    const risposta = crea('voto', voto(), 'k');
+    await finche(async () => (await trattenute()).voto === 1);
+    expect(await creati('voto')).toHaveLength(1);
+    expect((await crea('voto', voto(), 'k')).status).toBe(200);
+    expect(await (await postJson(`${server.url}/__test/release`, { endpoint: 'voto' })).json()).toEqual({ released: 1 });
+    const lasciata = await risposta;
+    expect([lasciata.status, await lasciata.json()]).toEqual([200, { id: 1 }]);
+    expect(await trattenute()).toEqual({ registroTupla: 0, voto: 0, refresh: 0 });
+  });
+
+  it('drops the answer of a renewal that took effect: the old token stops, the refresh token sent again gets the new pair', async () => {
+    const { token, refreshToken } = await accedi(server.url, 'mario.rossi');
+    await fault({ endpoint: 'refresh', dropAnswer: true });
+    await expect(postJson(`${server.url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken })).rejects.toThrow();
+    expect((await getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, token)).status).toBe(401);
+    const rinnovo = await postJson(`${server.url}/api/auth/refresh`, { username: 'mario.rossi', refreshToken });
+    expect(rinnovo.status).toBe(200);
+    const nuovo = await rinnovo.json();
+    expect((await getConToken(`${server.url}/api/plesso/read/byProfessore/mario.rossi`, nuovo.token)).status).toBe(200);
+  });
+
+  it('resets faults, counters, sessions, failed sign-ins and remembered keys, and drops held requests', async () => {
     await fault({ endpoint: 'plessi', status: 500 });
+    await crea('voto', voto(), 'k');
+    await fault({ endpoint: 'voto', holdStore: true });
+    const trattenuta = crea('voto', voto(), 'trattenuta');
+    await finche(async () => (await trattenute()).voto === 1);
+    for (let i = 0; i < 10; i++) await postJson(`${server.url}/api/auth/login/professore`, { username: 'mario.rossi', password: 'x' });
+
     await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    await expect(trattenuta).rejects.toThrow();
+    expect(await creati('voto')).toEqual([]);
     expect(Object.values(await contatori()).every((n) => n === 0)).toBe(true);
     expect((await plessi()).status).toBe(401);
+    const { token } = await accedi(server.url, 'mario.rossi');
+    const altroCorpo = { ...voto(), voto: 6.0 };
+    expect((await creaSu(server.url, 'voto', altroCorpo, token, 'k')).status).toBe(200);
   });
 
   it.each([
@@ -106,6 +154,10 @@ describe('fault switches', () => {
     ['nothing to do', { endpoint: 'plessi' }],
     ['both a body and a text', { endpoint: 'plessi', status: 200, body: {}, text: '' }],
     ['a status with a dropped connection', { endpoint: 'plessi', status: 500, drop: true }],
+    ['an answer fault on a read', { endpoint: 'plessi', dropAnswer: true }],
+    ['a hold before storing on the renewal', { endpoint: 'refresh', holdStore: true }],
+    ['two answer faults at once', { endpoint: 'voto', dropAnswer: true, holdAnswer: true }],
+    ['an answer fault with a status', { endpoint: 'voto', holdAnswer: true, status: 500 }],
   ])('refuses a fault with %s with 400', async (_caso, corpo) => {
     expect((await fault(corpo)).status).toBe(400);
   });

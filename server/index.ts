@@ -2,10 +2,17 @@
 // demo data, plus the web build on the same port so the app is same-origin.
 // A missing, unknown or expired access token answers 401 on the list reads and
 // 403 on the register endpoints (register lookup, register entry, grade);
-// another user's name in a path answers 403. Each renewal replaces both tokens; a
-// refresh token used a second time ends its sign-in. At most 10,000 sign-ins are
-// kept (a new one ends the oldest); a request must arrive whole within 10 s; at
-// most 256 connections are open at once.
+// another user's name in a path answers 403. Each renewal replaces both tokens; the
+// refresh token it replaced is answered with the same new pair for 30 s, and used
+// after that ends its sign-in. At most 20 sign-ins per user are kept (a new one ends
+// that user's oldest) and 10,000 in all (then a sign-in answers 503). After 10 failed
+// sign-ins of one user name from one address in 15 minutes, or 100 from one address,
+// sign-ins from there answer 429 until the window ends. Creations honour
+// `Idempotency-Key` (kept 24 h per teacher). Bodies: 4 KB for a sign-in or renewal,
+// 1 MiB for a creation (413 past it). At most 10,000 records or 16 MiB of body text
+// of each kind are kept, the oldest going first. A request's headers must arrive
+// within 5 s and the whole request within 10 s; a kept-alive connection idles 4 s;
+// at most 1,000 connections are open at once. API answers carry `Cache-Control: no-store`.
 //
 // Environment:
 //   PORT                            port, default 8080

@@ -1,44 +1,15 @@
-import { creaSeed } from './seed';
-import { getConToken, postJson, serverWithFaults } from './testSupport';
+import { GIORNI_SETTIMANA } from '../src/api/contratto';
+import { type Corpo, DI_ALTRA_CLASSE, DI_ALTRA_SUA_CLASSE, giornoDa, PRIMO, registroTupla, SECONDO, voto } from './testFixtures';
+import { SCALA_VOTI } from './regoleRegistro';
+import { avviaServer, getConToken, postJson, serverWithFaults } from './testSupport';
 
-type Corpo = Record<string, unknown>;
+/** The weekday of a yyyy-MM-dd date. */
+const giornoDi = (data: string) => GIORNI_SETTIMANA[new Date(`${data}T00:00:00Z`).getUTCDay()] as string;
 
-function studenteDi(idClasse: number, posizione: number): string {
-  const studente = creaSeed().classi.find((c) => c.id === idClasse)?.studenti[posizione];
-  if (!studente) throw new Error(`seed without student ${posizione} of class ${idClasse}`);
-  return studente.username;
+/** A copy of the entry or grade dated `data`, with the weekday to match where it has one. */
+function datato(corpo: Corpo, data: string): Corpo {
+  return 'giorno' in corpo ? { ...corpo, data, giorno: giornoDi(data) } : { ...corpo, data };
 }
-const PRIMO = studenteDi(101, 0);
-const SECONDO = studenteDi(101, 1);
-/** Taught by laura.bianchi only. */
-const DI_ALTRA_CLASSE = studenteDi(106, 0);
-/** Of another class that mario.rossi teaches too. */
-const DI_ALTRA_SUA_CLASSE = studenteDi(102, 0);
-
-// Tuesday 5 March 2024, a teacher's register entry for class 101 (register 501).
-const registroTupla = (): Corpo => ({
-  giorno: 'Martedì',
-  ora: { id: 1 },
-  data: '2024-03-05',
-  classe: { id: 101 },
-  presenzeAssenze: [
-    { studente: { username: PRIMO }, tipo: { id: 11 }, minuti: 0, note: null },
-    { studente: { username: SECONDO }, tipo: { id: 12 }, minuti: 0, note: '' },
-  ],
-  noteDisciplinari: [{ tipologia: { id: 1 }, descrizione: 'Disturba la lezione', studenti: [{ username: PRIMO }] }],
-  professore: { username: 'mario.rossi' },
-  materia: { id: 76 },
-  registro: { id: 501 },
-});
-
-const voto = (): Corpo => ({
-  voto: 7.5,
-  data: '2024-03-05',
-  descrizione: 'id della materia 76',
-  professore: { username: 'mario.rossi' },
-  studente: { username: PRIMO },
-  materia: { id: 76 },
-});
 
 /** The JSON text of `corpo` with one piece of it written otherwise, as a client could. */
 function scritto(corpo: Corpo, da: string, a: string): string {
@@ -98,7 +69,6 @@ describe('the register', () => {
     ['text that is not JSON', '{"giorno": "Martedì",'],
     ['an empty body', ''],
     ['the weekday in English', con(registroTupla(), 'giorno', 'Tuesday')],
-    ['a weekday that is not the one of the date', con(registroTupla(), 'giorno', 'Lunedì')],
     ['a date in another form', con(registroTupla(), 'data', '05/03/2024')],
     ['a date that does not exist', con(registroTupla(), 'data', '2024-02-30')],
     ['an hour id given as text', con(registroTupla(), 'ora.id', '1')],
@@ -124,6 +94,18 @@ describe('the register', () => {
     ['minutes written 0.0', scritto(registroTupla(), '"minuti":0', '"minuti":0.0')],
     ['a register id written with a decimal point', scritto(registroTupla(), '"registro":{"id":501}', '"registro":{"id":501.0}')],
     ['a class id beyond the safe integers', scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":9007199254740993}')],
+    [
+      'a class id whose repeated key ends written with a decimal point',
+      scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":101},"classe":{"id":101.0}'),
+    ],
+    [
+      'a class id written with a decimal point under a key written with an escape',
+      scritto(registroTupla(), '"classe":{"id":101}', '"cl\\u0061sse":{"id":101.0}'),
+    ],
+    [
+      'a class id written with a decimal point after a text ending in an escaped backslash',
+      scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"x":"a\\\\","id":101.0}'),
+    ],
     ['a "__proto__" key', scritto(registroTupla(), '"ora":{"id":1}', '"ora":{"id":1,"__proto__":{"id":2}}')],
   ])('refuses a register entry with %s with 400 and keeps nothing', async (_caso, corpo) => {
     expect((await postJson(`${server.url}/api/registroTupla/create`, corpo, server.mario)).status).toBe(400);
@@ -141,6 +123,59 @@ describe('the register', () => {
   ])('refuses a grade with %s with 400 and keeps nothing', async (_caso, corpo) => {
     expect((await postJson(`${server.url}/api/voto/create`, corpo, server.mario)).status).toBe(400);
     expect(await creati('voto')).toEqual([]);
+  });
+
+  it.each<[string, 'registroTupla' | 'voto', Corpo | string]>([
+    ["an entry dated yesterday, another time zone's today", 'registroTupla', datato(registroTupla(), giornoDa(-1).data)],
+    ['an entry dated tomorrow', 'registroTupla', datato(registroTupla(), giornoDa(1).data)],
+    ['an entry at the last lesson hour', 'registroTupla', con(registroTupla(), 'ora.id', 6)],
+    ['a grade dated yesterday', 'voto', datato(voto(), giornoDa(-1).data)],
+    ['a grade written as a whole number', 'voto', scritto(voto(), '"voto":7.5', '"voto":8')],
+    [
+      'an entry whose repeated key ends with an integer, the value JSON keeps',
+      'registroTupla',
+      scritto(registroTupla(), '"classe":{"id":101}', '"classe":{"id":101.0},"classe":{"id":101}'),
+    ],
+  ])('accepts %s', async (_caso, endpoint, corpo) => {
+    expect((await postJson(`${server.url}/api/${endpoint}/create`, corpo, server.mario)).status).toBe(200);
+  });
+
+  it('accepts every grade of the scale, written as the app writes it', async () => {
+    expect(SCALA_VOTI).toHaveLength(33);
+    for (const valore of SCALA_VOTI) {
+      const testo = scritto(voto(), '"voto":7.5', `"voto":${Number.isInteger(valore) ? valore.toFixed(1) : valore}`);
+      expect([testo, (await postJson(`${server.url}/api/voto/create`, testo, server.mario)).status]).toEqual([testo, 200]);
+    }
+    expect(await creati('voto')).toHaveLength(33);
+  });
+
+  const duePresenze = (nome: string) => [
+    { studente: { username: nome }, tipo: { id: 11 }, minuti: 0, note: null },
+    { studente: { username: nome }, tipo: { id: 12 }, minuti: 0, note: null },
+  ];
+  const nota = (...nomi: string[]) => ({ tipologia: { id: 1 }, descrizione: 'Disturba', studenti: nomi.map((username) => ({ username })) });
+
+  it.each<[string, 'registroTupla' | 'voto', Corpo | string, string]>([
+    ['an entry dated two days back', 'registroTupla', datato(registroTupla(), giornoDa(-2).data), '"data"'],
+    ['an entry dated two days ahead', 'registroTupla', datato(registroTupla(), giornoDa(2).data), '"data"'],
+    ['an entry dated 1900-01-01', 'registroTupla', datato(registroTupla(), '1900-01-01'), '"data"'],
+    ['an entry dated 9999-12-31', 'registroTupla', datato(registroTupla(), '9999-12-31'), '"data"'],
+    ['a weekday that is not the one of the date', 'registroTupla', con(registroTupla(), 'giorno', giornoDa(1).giorno), '"giorno"'],
+    ['lesson hour 999999', 'registroTupla', con(registroTupla(), 'ora.id', 999999), '"ora"'],
+    ['lesson hour 0', 'registroTupla', con(registroTupla(), 'ora.id', 0), '"ora"'],
+    ['a student present and absent', 'registroTupla', con(registroTupla(), 'presenzeAssenze', duePresenze(PRIMO)), PRIMO],
+    ['a student in two notes', 'registroTupla', con(registroTupla(), 'noteDisciplinari', [nota(SECONDO), nota(SECONDO)]), SECONDO],
+    ['a student twice in one note', 'registroTupla', con(registroTupla(), 'noteDisciplinari', [nota(PRIMO, PRIMO)]), PRIMO],
+    ['a grade of 1.0', 'voto', scritto(voto(), '"voto":7.5', '"voto":1.0'), '"voto"'],
+    ['a grade of 3.14159', 'voto', con(voto(), 'voto', 3.14159), '"voto"'],
+    ['a grade of 7.25, between two of the scale', 'voto', con(voto(), 'voto', 7.25), '"voto"'],
+    ['a grade dated two days back', 'voto', datato(voto(), giornoDa(-2).data), '"data"'],
+    ['a grade dated 2099-01-01', 'voto', datato(voto(), '2099-01-01'), '"data"'],
+  ])('refuses %s with 400, says why and keeps nothing', async (_caso, endpoint, corpo, motivo) => {
+    const risposta = await postJson(`${server.url}/api/${endpoint}/create`, corpo, server.mario);
+    expect(risposta.status).toBe(400);
+    expect((await risposta.json()).error).toContain(motivo);
+    expect(await creati(endpoint)).toEqual([]);
   });
 
   it.each<[string, 'registroTupla' | 'voto', Corpo]>([
@@ -174,5 +209,25 @@ describe('the register', () => {
   ])('refuses %s with 403', async (_caso, endpoint, corpo) => {
     expect((await postJson(`${server.url}/api/${endpoint}/create`, corpo, server.mario)).status).toBe(403);
     expect(await creati(endpoint)).toEqual([]);
+  });
+});
+
+describe('what the register keeps', () => {
+  it.each([
+    ['a number of records', { maxRecords: 2 }],
+    ['a length of body text', { maxRawLength: 2.5 * JSON.stringify(registroTupla()).length }],
+  ])('keeps up to %s, the newest, with ids counting on', async (_caso, archive) => {
+    const server = await avviaServer({ faults: true, archive });
+    try {
+      const { token } = await (
+        await postJson(`${server.url}/api/auth/login/professore`, { username: 'mario.rossi', password: 'mario2025' })
+      ).json();
+      for (let i = 0; i < 3; i++)
+        expect((await postJson(`${server.url}/api/registroTupla/create`, registroTupla(), token)).status).toBe(200);
+      const tenuti = await (await fetch(`${server.url}/__test/registroTupla`)).json();
+      expect(tenuti.map((r: { id: number }) => r.id)).toEqual([2, 3]);
+    } finally {
+      await server.app.close();
+    }
   });
 });

@@ -79,6 +79,8 @@ export interface Seed {
   tabelle: TabellaTipoDato[];
   classi: Classe[];
   registri: Registro[];
+  /** Ids of the day's lesson hours, first to last: a register entry names one of them. */
+  oreLezione: number[];
 }
 
 const INDIRIZZI_STUDIO: TabellaTipoDato = {
@@ -336,5 +338,6 @@ export function creaSeed(env: Readonly<Record<string, string | undefined>> = {})
     tabelle: [structuredClone(INDIRIZZI_STUDIO), structuredClone(TIPI_PRESENZA)],
     classi,
     registri: classi.map((classe, i) => ({ id: 501 + i, classe: classe.id })),
+    oreLezione: [1, 2, 3, 4, 5, 6],
   };
 }

@@ -12,15 +12,21 @@ export interface SessionLimits {
   refreshTokenTtlMs: number;
   /** How long a sign-in lasts, renewals included. */
   sessionTtlMs: number;
-  /** Sign-ins kept at once; a new one beyond it ends the oldest. */
+  /** Sign-ins kept at once of one user; a new one beyond it ends that user's oldest. */
+  maxSessionsPerUser: number;
+  /** Sign-ins kept at once, a memory guard: beyond it a new sign-in is refused, never another user's ended. */
   maxSessions: number;
+  /** How long the refresh token just replaced by a renewal is still answered with the pair that replaced it. */
+  refreshGraceMs: number;
 }
 
 export const SESSION_DEFAULTS: SessionLimits = {
   accessTokenTtlMs: 120_000,
   refreshTokenTtlMs: 8 * 3_600_000,
   sessionTtlMs: 12 * 3_600_000,
+  maxSessionsPerUser: 20,
   maxSessions: 10_000,
+  refreshGraceMs: 30_000,
 };
 
 /** Rotated refresh tokens remembered per sign-in, to notice one used again. */
@@ -35,6 +41,8 @@ interface Session {
   refreshToken: string;
   refreshTokenExpiresAt: number;
   usedRefreshTokens: string[];
+  /** The refresh token the last renewal replaced, and until when it is still answered. */
+  replaced?: { refreshToken: string; until: number };
 }
 
 function newToken(): string {
@@ -43,8 +51,10 @@ function newToken(): string {
 
 /**
  * Sessions of the signed-in users. A renewal replaces both tokens (rotation): the
- * previous access token stops working with it. A refresh token presented again after
- * its rotation means it was copied, so the whole sign-in ends, renewed tokens included.
+ * previous access token stops working with it. The refresh token just replaced is
+ * answered again, with the same new pair, for a short grace time: the answer to a
+ * renewal may be lost and the renewal sent again. A rotated refresh token presented
+ * after that means it was copied, so the whole sign-in ends, renewed tokens included.
  */
 export class Sessions {
   /** In sign-in order, so the oldest comes first. */
@@ -52,17 +62,20 @@ export class Sessions {
   private readonly byToken = new Map<string, number>();
   /** Current and rotated refresh tokens. */
   private readonly byRefreshToken = new Map<string, number>();
+  /** Each user's sessions, oldest first. */
+  private readonly byUser = new Map<string, number[]>();
   private nextId = 1;
 
   constructor(private readonly limits: SessionLimits = SESSION_DEFAULTS) {}
 
-  open(username: string): TokenPair {
+  /** A new sign-in; none when the server holds as many as it keeps. */
+  open(username: string): TokenPair | undefined {
     const now = Date.now();
     this.dropEnded(now);
-    for (const [oldest] of this.sessions) {
-      if (this.sessions.size < this.limits.maxSessions) break;
-      this.end(oldest);
+    while (this.byUser.has(username) && (this.byUser.get(username)?.length ?? 0) >= this.limits.maxSessionsPerUser) {
+      this.end(this.byUser.get(username)?.[0] ?? 0);
     }
+    if (this.sessions.size >= this.limits.maxSessions) return undefined;
     const id = this.nextId++;
     const session: Session = {
       username,
@@ -74,6 +87,7 @@ export class Sessions {
       usedRefreshTokens: [],
     };
     this.sessions.set(id, session);
+    this.byUser.set(username, [...(this.byUser.get(username) ?? []), id]);
     return this.issue(id, session, now);
   }
 
@@ -83,6 +97,9 @@ export class Sessions {
     const id = this.byRefreshToken.get(refreshToken);
     const session = id === undefined ? undefined : this.sessions.get(id);
     if (id === undefined || session === undefined || session.username !== username) return undefined;
+    if (refreshToken === session.replaced?.refreshToken && now < session.replaced.until && now < session.endsAt) {
+      return { token: session.token, refreshToken: session.refreshToken };
+    }
     if (refreshToken !== session.refreshToken || now >= session.refreshTokenExpiresAt || now >= session.endsAt) {
       this.end(id);
       return undefined;
@@ -91,6 +108,7 @@ export class Sessions {
     session.usedRefreshTokens.push(session.refreshToken);
     const forgotten = session.usedRefreshTokens.splice(0, session.usedRefreshTokens.length - USED_REFRESH_TOKENS_KEPT);
     for (const old of forgotten) this.byRefreshToken.delete(old);
+    session.replaced = { refreshToken, until: now + this.limits.refreshGraceMs };
     return this.issue(id, session, now);
   }
 
@@ -115,6 +133,7 @@ export class Sessions {
     this.sessions.clear();
     this.byToken.clear();
     this.byRefreshToken.clear();
+    this.byUser.clear();
   }
 
   private issue(id: number, session: Session, now: number): TokenPair {
@@ -139,6 +158,9 @@ export class Sessions {
     const session = this.sessions.get(id);
     if (session === undefined) return;
     this.sessions.delete(id);
+    const own = this.byUser.get(session.username)?.filter((other) => other !== id) ?? [];
+    if (own.length === 0) this.byUser.delete(session.username);
+    else this.byUser.set(session.username, own);
     this.byToken.delete(session.token);
     this.byRefreshToken.delete(session.refreshToken);
     for (const old of session.usedRefreshTokens) this.byRefreshToken.delete(old);

@@ -68,13 +68,18 @@ describe('refresh token refused', () => {
     const { refreshToken } = (await (await login).json()) as { refreshToken: string };
     await ROAD.plessi.loaded(page).waitFor();
 
-    // Someone else renews with the copy first: the app's tokens are spent.
-    const copy = await fetch(`${run.url}/api/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: MARIO.username, refreshToken }),
-    });
-    const { token: copyToken } = (await copy.json()) as { token: string };
+    // Someone else renews with the copy first, and again with what that gave: the app's tokens
+    // are spent, and its refresh token is no longer the one just replaced (which the back end
+    // answers again for a while, as a lost answer makes a client send it again).
+    const renew = async (spent: string) => {
+      const copy = await fetch(`${run.url}/api/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: MARIO.username, refreshToken: spent }),
+      });
+      return (await copy.json()) as { token: string; refreshToken: string };
+    };
+    const { token: copyToken } = await renew((await renew(refreshToken)).refreshToken);
     await ROAD.indirizzi.open(run);
     await page.getByText(FAILURE.session).waitFor();
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { GIORNI_SETTIMANA } from '../../src/api/contratto';
 import type { Archivio } from '../archivio';
 import { soloPropriDati } from '../autorizzazione';
 import '../endpoint';
+import type { ChiaviIdempotenza, Esito } from '../idempotenza';
+import { motivoRifiutoRegistroTupla, motivoRifiutoVoto } from '../regoleRegistro';
 import {
   type CorpoRegistroTupla,
   type CorpoVoto,
@@ -20,12 +21,11 @@ export interface ArchiviRegistro {
   voto: Archivio<CorpoVoto>;
 }
 
-/** The Italian weekday of a yyyy-MM-dd date, independent of the server's time zone. */
-function giornoDellaData(data: string): string | undefined {
-  const [anno, mese, giorno] = data.split('-').map(Number);
-  if (anno === undefined || mese === undefined || giorno === undefined) return undefined;
-  return GIORNI_SETTIMANA[new Date(Date.UTC(anno, mese - 1, giorno)).getUTCDay()];
-}
+/** Creations a register holds at most: a class's entry with every annotation. */
+export const CREATION_BODY_LIMIT = 1024 * 1024;
+
+/** Waits, once a creation is allowed, before it is stored; the fault switches hold it there. */
+export type PrimaDiSalvare = (request: FastifyRequest) => Promise<void>;
 
 /**
  * An entry of `username`'s own class in their own name: every student in its rows and
@@ -54,11 +54,19 @@ function registroTuplaConsentita(seed: Seed, username: string, corpo: CorpoRegis
  * The register: the teacher's registers, the day's register entry and grades.
  * These routes refuse a missing or expired token with 403, as the school's
  * back end does. A body in another teacher's name, a class the teacher does not
- * teach, a subject or student not theirs: 403.
+ * teach, a subject or student not theirs: 403. A body the register cannot hold
+ * (see regoleRegistro.ts): 400 with the reason. Creations honour `Idempotency-Key`.
  */
-export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: ArchiviRegistro): void {
+export function rotteRegistro(
+  app: FastifyInstance,
+  seed: Seed,
+  archivi: ArchiviRegistro,
+  chiavi: ChiaviIdempotenza,
+  primaDiSalvare: PrimaDiSalvare = async () => undefined,
+): void {
   const utente = (username: string): Utente | undefined => seed.utenti.find((u) => u.username === username);
-  const vietato = { error: 'Operazione non consentita per questo utente' };
+  const vietato: Esito = { status: 403, body: { error: 'Operazione non consentita per questo utente' }, salvato: false };
+  const rifiuto = (motivo: string): Esito => ({ status: 400, body: { error: motivo }, salvato: false });
 
   app.get<{ Params: ParametriUtente }>(
     '/api/registro/read/byProfessore/:username',
@@ -72,33 +80,40 @@ export function rotteRegistro(app: FastifyInstance, seed: Seed, archivi: Archivi
 
   app.post<{ Body: CorpoRegistroTupla }>(
     '/api/registroTupla/create',
-    { config: { endpoint: 'registroTupla', senzaToken: 403 }, schema: { body: schemaRegistroTupla } },
-    async (request, reply) => {
-      const corpo = request.body;
-      if (!registroTuplaConsentita(seed, request.utente, corpo)) return reply.code(403).send(vietato);
-      if (giornoDellaData(corpo.data) !== corpo.giorno) {
-        return reply.code(400).send({ error: `"giorno" ${corpo.giorno} non è il giorno della settimana di ${corpo.data}` });
-      }
-      const { id } = archivi.registroTupla.aggiungi(request.utente, corpo, request.corpoGrezzo);
-      return { id };
+    {
+      config: { endpoint: 'registroTupla', senzaToken: 403 },
+      bodyLimit: CREATION_BODY_LIMIT,
+      schema: { body: schemaRegistroTupla },
     },
+    async (request, reply) =>
+      chiavi.rispondi(request, reply, async () => {
+        const corpo = request.body;
+        if (!registroTuplaConsentita(seed, request.utente, corpo)) return vietato;
+        const motivo = motivoRifiutoRegistroTupla(seed, corpo);
+        if (motivo) return rifiuto(motivo);
+        await primaDiSalvare(request);
+        const { id } = archivi.registroTupla.aggiungi(request.utente, corpo, request.corpoGrezzo);
+        return { status: 200, body: { id }, salvato: true };
+      }),
   );
 
   app.post<{ Body: CorpoVoto }>(
     '/api/voto/create',
-    { config: { endpoint: 'voto', senzaToken: 403 }, schema: { body: schemaVoto } },
-    async (request, reply) => {
-      const corpo = request.body;
-      const docente = utente(request.utente);
-      const suoStudente = seed.classi.some(
-        (c) => docente?.classi.includes(c.id) && c.studenti.some((s) => s.username === corpo.studente.username),
-      );
-      const suaMateria = docente?.materie.some((m) => m.id === corpo.materia.id) ?? false;
-      if (corpo.professore.username !== request.utente || !suoStudente || !suaMateria) {
-        return reply.code(403).send(vietato);
-      }
-      const { id } = archivi.voto.aggiungi(request.utente, corpo, request.corpoGrezzo);
-      return { id };
-    },
+    { config: { endpoint: 'voto', senzaToken: 403 }, bodyLimit: CREATION_BODY_LIMIT, schema: { body: schemaVoto } },
+    async (request, reply) =>
+      chiavi.rispondi(request, reply, async () => {
+        const corpo = request.body;
+        const docente = utente(request.utente);
+        const suoStudente = seed.classi.some(
+          (c) => docente?.classi.includes(c.id) && c.studenti.some((s) => s.username === corpo.studente.username),
+        );
+        const suaMateria = docente?.materie.some((m) => m.id === corpo.materia.id) ?? false;
+        if (corpo.professore.username !== request.utente || !suoStudente || !suaMateria) return vietato;
+        const motivo = motivoRifiutoVoto(corpo);
+        if (motivo) return rifiuto(motivo);
+        await primaDiSalvare(request);
+        const { id } = archivi.voto.aggiungi(request.utente, corpo, request.corpoGrezzo);
+        return { status: 200, body: { id }, salvato: true };
+      }),
   );
 }
