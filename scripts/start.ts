@@ -51,8 +51,8 @@ function build(reason: string): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
   });
-  // Metro prints nothing for long stretches when its output is no terminal.
-  const ticker = setInterval(() => console.log(`  still building (${seconds(started)}) ...`), TICK_MS);
+  // In a terminal Metro draws a progress bar; elsewhere it prints nothing for half a minute.
+  const ticker = process.stdout.isTTY ? undefined : setInterval(() => console.log(`  still building (${seconds(started)}) ...`), TICK_MS);
   return new Promise((resolve) => {
     exporting.on('exit', (code) => {
       clearInterval(ticker);
