@@ -3,7 +3,7 @@
 // from its signed distance (negative inside), so one drawing serves every size.
 
 /** A shape as its signed distance, in 256-units, at a point of the square. */
-export type Shape = (x: number, y: number) => number;
+type Shape = (x: number, y: number) => number;
 
 const BLUE = '#2196F3';
 const DARK_BLUE = '#1565C0';
@@ -19,7 +19,7 @@ function rgba(hex: string): Colour {
   return [channel(0), channel(2), channel(4), 1];
 }
 
-export class Canvas {
+class Canvas {
   readonly scale: number;
   /** Float RGBA per pixel, row by row. */
   readonly pixels: Float64Array;
@@ -70,12 +70,12 @@ export class Canvas {
   }
 }
 
-export const circle =
+const circle =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
     Math.hypot(x - cx, y - cy) - r;
 
-export const box =
+const box =
   (x0: number, y0: number, x1: number, y1: number, radius = 0): Shape =>
   (x, y) => {
     const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + radius;
@@ -84,7 +84,7 @@ export const box =
   };
 
 /** A stroke from (ax, ay) to (bx, by) with round ends. */
-export const segment =
+const segment =
   (ax: number, ay: number, bx: number, by: number, width: number): Shape =>
   (x, y) => {
     const px = x - ax;
@@ -95,10 +95,11 @@ export const segment =
     return Math.hypot(px - t * dx, py - t * dy) - width / 2;
   };
 
-/** Exact signed distance to a simple polygon. */
-export const polygon =
-  (points: [number, number][]): Shape =>
-  (x, y) => {
+/** Exact signed distance to a simple polygon, its corners given as x, y, x, y, ... */
+const polygon = (...corners: number[]): Shape => {
+  const points: [number, number][] = [];
+  for (let i = 0; i < corners.length; i += 2) points.push([corners[i]!, corners[i + 1]!]);
+  return (x, y) => {
     // Plain loops: this runs for every pixel and edge, and the test build turns destructuring into calls.
     let distance = Infinity;
     let sign = 1;
@@ -116,8 +117,9 @@ export const polygon =
     }
     return sign * distance;
   };
+};
 
-export const union =
+const union =
   (...shapes: Shape[]): Shape =>
   (x, y) => {
     let distance = Infinity;
@@ -187,26 +189,12 @@ const adaptiveMonochrome = (c: Canvas) => mark(c, 80, 80, 96, WHITE);
 function school(c: Canvas): void {
   c.fill(box(16, 226, 240, 240, 4), '#8D6E63');
   c.fill(box(36, 104, 220, 228, 4), '#FFE0B2');
-  c.fill(
-    polygon([
-      [24, 110],
-      [128, 44],
-      [232, 110],
-    ]),
-    '#E53935',
-  );
+  c.fill(polygon(24, 110, 128, 44, 232, 110), '#E53935');
   c.fill(circle(128, 86, 14), WHITE);
   c.fill(segment(128, 86, 128, 78, 3), '#424242');
   c.fill(segment(128, 86, 134, 90, 3), '#424242');
   c.fill(segment(128, 44, 128, 12, 4), '#616161');
-  c.fill(
-    polygon([
-      [130, 12],
-      [162, 20],
-      [130, 28],
-    ]),
-    BLUE,
-  );
+  c.fill(polygon(130, 12, 162, 20, 130, 28), BLUE);
   for (const left of [50, 80, 154, 184]) {
     c.fill(box(left, 124, left + 22, 152, 3), '#64B5F6');
     c.fill(box(left, 170, left + 22, 198, 3), '#64B5F6');
@@ -228,26 +216,8 @@ function stationery(c: Canvas): void {
   c.fill(pencil(box(72, 108, 92, 148)), '#B0BEC5');
   c.fill(pencil(box(90, 108, 190, 148)), ORANGE);
   c.fill(pencil(box(90, 121, 190, 135)), '#FFCA28');
-  c.fill(
-    pencil(
-      polygon([
-        [190, 108],
-        [232, 128],
-        [190, 148],
-      ]),
-    ),
-    '#FFE0B2',
-  );
-  c.fill(
-    pencil(
-      polygon([
-        [218, 121.5],
-        [232, 128],
-        [218, 134.5],
-      ]),
-    ),
-    '#37474F',
-  );
+  c.fill(pencil(polygon(190, 108, 232, 128, 190, 148)), '#FFE0B2');
+  c.fill(pencil(polygon(218, 121.5, 232, 128, 218, 134.5)), '#37474F');
 }
 
 function teacher(c: Canvas): void {
@@ -266,14 +236,7 @@ function teacher(c: Canvas): void {
   c.fill(box(36, 66, 92, 86, 10), '#5D4037');
   c.fill(box(16, 130, 112, 250, 36), BLUE);
   c.fill(segment(96, 160, 92, 152, 16), '#FFCC80');
-  c.fill(
-    polygon([
-      [52, 130],
-      [64, 158],
-      [76, 130],
-    ]),
-    WHITE,
-  );
+  c.fill(polygon(52, 130, 64, 158, 76, 130), WHITE);
 }
 
 function avatar(c: Canvas): void {
