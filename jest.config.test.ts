@@ -36,11 +36,14 @@ it('gives every test file of the repository to exactly one kind of project, and 
     return kinds.size !== 1 || (kinds.has('app') && names.length !== platforms.length);
   });
   expect(misplaced).toEqual([]);
-  // A new folder anywhere still lands in a project: its tests run under Node unless they are screens or the browser road.
+  // A new folder anywhere still lands in a project: its tests run under Node unless they are screens or the browser road;
+  // a screen's state is tested once, under Node, and only its view under every platform.
   const ownerOf = (file: string) => [...new Set(projects.filter((p) => p.matches(join(__dirname, file))).map((p) => kindOf(p.name)))];
   expect(ownerOf('tools/x.test.ts')).toEqual(['node']);
   expect(ownerOf('src/components/x.test.ts')).toEqual(['app']);
   expect(ownerOf('src/testing/x.test.tsx')).toEqual(['app']);
   expect(ownerOf('src/api/x.test.ts')).toEqual(['node']);
+  expect(ownerOf('src/pages/nuovaPagina/nuovaPaginaState.test.ts')).toEqual(['node']);
+  expect(ownerOf('src/pages/nuovaPagina/nuovaPagina.test.tsx')).toEqual(['app']);
   expect(ownerOf('e2e/x.test.ts')).toEqual(['browser']);
 });

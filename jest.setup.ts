@@ -5,6 +5,10 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// expo-crypto's native module does not run under Jest: the phones' keys come from Node's random UUIDs here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
 // Unmount each test's screen as soon as the test ends, inside act. Testing Library's own
 // clean-up first yields a turn of the event loop outside act, and a list's batched cell
 // update or a text field's delayed placeholder that falls due in that turn updates a screen

@@ -5,7 +5,7 @@ import { Classe } from '../src/model/classe';
 import { Professore } from '../src/model/professore';
 import { decodeEach, requiredArray } from '../src/model/readers';
 import { corpoRegistroTupla } from '../src/pages/listaAlunni/corpiRichieste';
-import { classListAnswer } from './classList';
+import { classListAnswer } from '../src/testing/fixture';
 import { median } from './median';
 
 /**

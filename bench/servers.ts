@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server/app';
+import { avviaServer } from '../server/testSupport';
 
 /** One web build (or fixture folder) served by the demo back end on 127.0.0.1. */
 export interface Served {
@@ -15,19 +13,6 @@ export interface Served {
  * can force an answer.
  */
 export async function serve(distDir: string, api = false): Promise<Served> {
-  const app: FastifyInstance = buildServer({ distDir, faults: api, sessions: { accessTokenTtlMs: 3_600_000 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the bench server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => app.close() };
-}
-
-/** Makes the back end's next class-list answer `body`, through its test switches. */
-export async function forceClassList(api: Served, body: unknown): Promise<void> {
-  const response = await fetch(`${api.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ endpoint: 'classi', status: 200, body }),
-  });
-  if (!response.ok) throw new Error(`the demo back end refused the forced class list: ${response.status}`);
+  const { url, app } = await avviaServer({ distDir, faults: api, sessions: { accessTokenTtlMs: 3_600_000 } }, { audited: false });
+  return { url, close: () => app.close() };
 }

@@ -1,21 +1,12 @@
-import { signIn, startDemoRun, waitUntil } from './demo';
+import { waitUntil } from '../src/testing/waiting';
+import { startDemoRun } from './demo';
+import { signIn } from './road';
 
 jest.setTimeout(60_000);
 
 const run = startDemoRun();
 
 describe('signing in on the web build', () => {
-  it('takes a teacher to the building list, and leaves no token or password in the console', async () => {
-    const login = run.page.waitForResponse((r) => r.url().endsWith('/api/auth/login/professore'));
-    await signIn(run, 'mario.rossi', 'mario2025');
-    const answer = (await (await login).json()) as { token: string; refreshToken: string };
-
-    await run.page.getByText('Lista Plessi').waitFor();
-    await run.page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
-    const printed = run.consoleLines.join('\n');
-    for (const secret of [answer.token, answer.refreshToken, 'mario2025']) expect(printed).not.toContain(secret);
-  });
-
   it('signs in with Enter in the password field, once, and empties the password', async () => {
     const { page } = run;
     await page.goto(run.url);
@@ -43,7 +34,6 @@ describe('signing in on the web build', () => {
     expect(await run.page.getByText('Accedi').isVisible()).toBe(true);
     expect(await run.page.getByLabel('Username').inputValue()).toBe('mario.rossi');
     expect(await run.page.getByLabel('Password', { exact: true }).inputValue()).toBe('sbagliata');
-    expect(run.consoleLines.join('\n')).not.toContain('sbagliata');
   });
 
   it.each<[string, object | undefined, string, string, 'Username' | 'Password']>([

@@ -4,6 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { startDemoRun } from './demo';
+import { MARIO, signIn } from './road';
+import { webBuild } from './webBuild';
+
 jest.setTimeout(300_000);
 
 const run = promisify(execFile);
@@ -26,25 +33,47 @@ function bundleText(outDir: string): string {
     .join('\n');
 }
 
+// The run's own build (same-origin) comes first; this file's build follows it with a fixed
+// address, so the cache does not grow with every run, and a cache that ignored the address
+// would hand one build the other's. Chromium takes that address to this file's demo back
+// end, which serves no app: the page comes from the file's build.
+const HOST = 'registro.example-school.it';
+const URL_OF_BUILD = `http://${HOST}`;
+
+const demo = startDemoRun({ aliases: [HOST], app: false });
+
 describe('the back-end base URL of a web build', () => {
-  const outDirs: string[] = [];
-  afterAll(() => {
-    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+  const builds: string[] = [];
+  let ownDir = '';
+  beforeAll(async () => {
+    builds.push(await webBuild());
+    ownDir = mkdtempSync(join(tmpdir(), 'registro-url-'));
+    await exportWeb(URL_OF_BUILD, ownDir);
+    builds.push(ownDir);
+  });
+  afterAll(() => rmSync(ownDir, { recursive: true, force: true }));
+
+  it('is the one each of two builds in a row was given', () => {
+    expect(builds.map((dir) => bundleText(dir).includes(URL_OF_BUILD))).toEqual([false, true]);
   });
 
-  // Fixed addresses keep the cache from growing with every run; the second build always
-  // follows the first, so a cache that ignored the address would hand it the first one's.
-  it('is the one each of two builds in a row was given', async () => {
-    const urls = ['https://registro-uno.example-school.it', 'https://registro-due.example-school.it'];
-    for (const url of urls) {
-      const outDir = mkdtempSync(join(tmpdir(), 'registro-url-'));
-      outDirs.push(outDir);
-      await exportWeb(url, outDir);
-    }
-    const carried = outDirs.map((dir) => {
-      const text = bundleText(dir);
-      return urls.filter((url) => text.includes(url));
+  describe('on another origin than the page, as with `npx expo start --web`', () => {
+    let pages: FastifyInstance;
+    let appUrl: string;
+    beforeAll(async () => {
+      // A plain file server, like the development server: no back end, no content policy.
+      pages = Fastify();
+      pages.register(fastifyStatic, { root: ownDir });
+      const { port } = new URL(await pages.listen({ port: 0, host: '127.0.0.1' }));
+      appUrl = `http://localhost:${port}`;
     });
-    expect(carried).toEqual(urls.map((url) => [url]));
+    afterAll(() => pages.close());
+
+    it('signs in and reads the buildings across origins', async () => {
+      await signIn(demo, MARIO.username, MARIO.password, appUrl);
+      await demo.page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+      expect(new URL(demo.page.url()).origin).toBe(appUrl);
+      expect(await demo.test<Record<string, number>>('/__test/counters')).toMatchObject({ login: 1, plessi: 1 });
+    });
   });
 });

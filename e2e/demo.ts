@@ -1,15 +1,11 @@
-import { join } from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
-import { buildServer } from '../server/app';
-import { creaSeed } from '../server/seed';
-import { auditBackEnd, auditLine } from '../src/testing/auditSegreti';
+import { avviaServer, type ServerDiProva, testSwitch } from '../server/testSupport';
+import { auditLine } from '../src/testing/secretsAudit';
 import { launchBrowser, openPage, type WindowSize } from './browser';
-import { takeTurn } from './turn';
+import { BUILD_WAIT_MS, webBuild } from './webBuild';
 
-/** The demo back end serving the browser-test build, on the port that build points at. */
+/** One test file's demo back end, serving the browser-test build, and its Chromium. */
 export interface DemoRun {
   url: string;
   page: Page;
@@ -23,49 +19,33 @@ export interface DemoRun {
   test<T>(path: string, body?: unknown): Promise<T>;
   /** Stops accepting connections (each one is refused) and ends the open ones; the back end keeps its sessions and data. */
   stopBackEnd(): Promise<void>;
-  /** Accepts connections again, after `stopBackEnd`. */
+  /** Accepts connections again, on the same port, after `stopBackEnd`. */
   resumeBackEnd(): Promise<void>;
   /** Replaces the test's page with a fresh one in a window of that size. */
   resize(size: WindowSize): Promise<Page>;
 }
 
-/** How long a test file may wait for its turn on the port: the files before it, each bounded by its own test time-outs. */
-const TURN_WAIT_MS = 20 * 60_000;
-
 /** Start of the console line the page prints for anything the content policy blocked. */
 const CSP_VIOLATION = 'Content-Security-Policy blocked: ';
 
 /**
- * Starts the demo back end and Chromium for one test file, and a fresh phone-sized
- * page (with its console collected) for each test; a test may ask for another size.
+ * Starts, for one test file, the demo back end on a free port and Chromium, and a fresh
+ * phone-sized page (with its console collected) for each test; a test may ask for another
+ * size. Chromium takes each host name of `aliases` to this back end too. Without `app` the
+ * back end serves no web app, and starts without waiting for the run's build.
  */
-export function startDemoRun(): DemoRun {
-  let server: FastifyInstance | undefined;
+export function startDemoRun({ aliases = [] as readonly string[], app = true } = {}): DemoRun {
+  let server: ServerDiProva | undefined;
   let browser: Browser | undefined;
-  let giveTurnBack: (() => void) | undefined;
   let stopped = false;
   const run = { consoleLines: [] as string[], consoleProblems: [] as string[], pageErrors: [] as string[] } as DemoRun;
 
   beforeAll(async () => {
-    const port = Number(process.env.E2E_PORT);
-    const distDir = process.env.E2E_DIST;
-    const turns = process.env.E2E_TURNS;
-    if (!port || !distDir || !turns)
-      throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
-    giveTurnBack = await takeTurn(join(turns, 'port.lock'));
-    server = auditBackEnd((logger) => buildServer({ faults: true, distDir, logger }));
-    await server.listen({ port, host: '127.0.0.1' });
-    const http = server.server;
-    run.url = `http://127.0.0.1:${port}`;
-    run.test = async <T>(path: string, body?: unknown): Promise<T> => {
-      const response = await fetch(run.url + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      return (await response.json()) as T;
-    };
+    server = await avviaServer({ faults: true, distDir: app ? await webBuild() : undefined });
+    const { port } = server;
+    const http = server.app.server;
+    run.url = server.url;
+    run.test = (path, body) => testSwitch(run.url, path, body);
     run.stopBackEnd = async () => {
       stopped = true;
       const closed = new Promise<void>((resolve) => http.close(() => resolve()));
@@ -81,8 +61,9 @@ export function startDemoRun(): DemoRun {
           resolve();
         });
       });
-    browser = await launchBrowser();
-  }, TURN_WAIT_MS);
+    const rules = aliases.map((host) => `MAP ${host} 127.0.0.1:${port}`);
+    browser = await launchBrowser(rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`]);
+  }, BUILD_WAIT_MS + 60_000);
 
   async function newPage(size?: WindowSize): Promise<Page> {
     if (!browser) throw new Error('Chromium did not start');
@@ -122,48 +103,8 @@ export function startDemoRun(): DemoRun {
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    giveTurnBack?.();
+    await server?.app.close();
   });
 
   return run;
-}
-
-/** Opens the app (from the demo back end unless `appUrl` says where) and signs in from the login screen. */
-export async function signIn(run: DemoRun, username: string, password: string, appUrl = run.url): Promise<void> {
-  const { page } = run;
-  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-/** Waits, for at most `timeoutMs`, until `condition` holds. */
-export async function waitUntil(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('Condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Class 3B of mario.rossi in the demo data, with its register. */
-export function classe3B() {
-  const seed = creaSeed();
-  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
-  const registro = seed.registri.find((r) => r.classe === classe?.id);
-  if (!classe || !registro) throw new Error('3B is missing from the demo data');
-  return { classe, registro };
-}
-
-/** Signs in as mario.rossi and opens the register of 3B at "Sede Centrale", once its students are marked absent. */
-export async function openRegistro3B(run: DemoRun): Promise<void> {
-  const { page } = run;
-  await signIn(run, 'mario.rossi', 'mario2025');
-  await page.getByRole('button', { name: 'Sede Centrale' }).click();
-  await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
-  await page.getByRole('button', { name: '3B', exact: true }).click();
-  await page.getByText('3B - Sede Centrale').waitFor();
-  await waitUntil(() => run.consoleLines.includes('fetchData'));
-  await page.getByText('Assente').first().waitFor();
 }

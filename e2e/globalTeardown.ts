@@ -1,7 +1,10 @@
 import { rmSync } from 'node:fs';
 
+import { announcedBuild, BUILD, type BuildProcess } from './webBuild';
+
 export default async function globalTeardown(): Promise<void> {
-  for (const dir of [process.env.E2E_DIST, process.env.E2E_CACHE, process.env.E2E_TURNS]) {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  }
+  // A run that ended before the build did (no browser file ran) stops it.
+  (globalThis as BuildProcess)[BUILD]?.kill();
+  const { outDir, statusDir } = announcedBuild();
+  for (const dir of [outDir, statusDir]) rmSync(dir, { recursive: true, force: true });
 }

@@ -1,30 +1,57 @@
-// The road through the app as the browser tests walk it, mario.rossi's way to class 3B,
-// and the fault switches of the demo back end that they drive.
+// The road through the app as the browser tests and the benchmarks walk it, mario.rossi's
+// way to class 3B, and the fault switches of the demo back end that they drive.
 import type { Locator, Page } from 'playwright-core';
 
 import type { ChiaveEndpoint } from '../server/endpoint';
 import type { Fault } from '../server/faults';
+import { creaSeed } from '../server/seed';
+import { accedi, testSwitch } from '../server/testSupport';
 import { testi } from '../src/testi';
-import { classe3B, type DemoRun, signIn, waitUntil } from './demo';
+import { waitUntil } from '../src/testing/waiting';
 
 export const MARIO = { username: 'mario.rossi', password: 'mario2025' } as const;
+
+/** A page of the app and the demo back end that serves it. */
+export interface OnTheRoad {
+  page: Page;
+  url: string;
+}
 
 export type Counters = Record<ChiaveEndpoint, number>;
 
 /** What the demo back end stored of one creation: parsed and as received. */
-export interface Creato {
+export interface StoredCreation {
   id: number;
   username: string;
   body: unknown;
   raw: string;
 }
 
+/** The demo back end at `url`, through its fault switches. */
 export const backEnd = {
-  fault: (run: DemoRun, fault: Fault) => run.test<{ queued: number }>('/__test/faults', fault),
-  counters: (run: DemoRun) => run.test<Counters>('/__test/counters'),
-  created: (run: DemoRun, what: 'registroTupla' | 'voto') => run.test<Creato[]>(`/__test/${what}`),
-  expireTokens: (run: DemoRun) => run.test<{ expired: number }>('/__test/expire-tokens', {}),
+  fault: ({ url }: { url: string }, fault: Fault) => testSwitch<{ queued: number }>(url, '/__test/faults', fault),
+  counters: ({ url }: { url: string }) => testSwitch<Counters>(url, '/__test/counters'),
+  created: ({ url }: { url: string }, what: 'registroTupla' | 'voto') => testSwitch<StoredCreation[]>(url, `/__test/${what}`),
+  expireTokens: ({ url }: { url: string }) => testSwitch<{ expired: number }>(url, '/__test/expire-tokens', {}),
 };
+
+/** Class 3B of mario.rossi in the demo data, with its register. */
+export function classe3B() {
+  const seed = creaSeed();
+  const classe = seed.classi.find((c) => c.tipologia.valore === 'III' && c.sezione.valore === 'B' && c.indirizzoStudio === 1);
+  const registro = seed.registri.find((r) => r.classe === classe?.id);
+  if (!classe || !registro) throw new Error('3B is missing from the demo data');
+  return { classe, registro };
+}
+
+/** Opens the app (from the demo back end unless `appUrl` says where) and signs in from the login screen. */
+export async function signIn(at: OnTheRoad, username: string, password: string, appUrl = at.url): Promise<void> {
+  const { page } = at;
+  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
 
 /** The screens a teacher opens one after the other after signing in. */
 export type Screen = 'plessi' | 'indirizzi' | 'classi' | 'registro';
@@ -33,7 +60,7 @@ interface Step {
   /** The read the screen starts when it opens. */
   read: ChiaveEndpoint;
   /** The teacher's action that opens it from the screen before. */
-  open(run: DemoRun): Promise<void>;
+  open(at: OnTheRoad): Promise<void>;
   /** What it shows once its data is in. */
   loaded(page: Page): Locator;
 }
@@ -41,7 +68,7 @@ interface Step {
 export const ROAD: Record<Screen, Step> = {
   plessi: {
     read: 'plessi',
-    open: (run) => signIn(run, MARIO.username, MARIO.password),
+    open: (at) => signIn(at, MARIO.username, MARIO.password),
     loaded: (page) => page.getByRole('button', { name: 'Sede Centrale' }),
   },
   indirizzi: {
@@ -70,19 +97,19 @@ export function screenBefore(screen: Screen): Screen | 'login' {
 }
 
 /** Opens the app and walks the road, each screen's data in, up to `screen` (the login screen: just the app). */
-export async function walkTo(run: DemoRun, screen: Screen | 'login'): Promise<void> {
-  if (!run.page.url().startsWith(run.url)) await run.page.goto(run.url);
-  await run.page.getByText('Accedi').waitFor();
+export async function walkTo(at: OnTheRoad, screen: Screen | 'login'): Promise<void> {
+  if (!at.page.url().startsWith(at.url)) await at.page.goto(at.url);
+  await at.page.getByText('Accedi').waitFor();
   for (const step of ORDER.slice(0, ORDER.indexOf(screen as Screen) + 1)) {
-    await ROAD[step].open(run);
-    await ROAD[step].loaded(run.page).waitFor();
+    await ROAD[step].open(at);
+    await ROAD[step].loaded(at.page).waitFor();
   }
 }
 
 /** The title bar's back arrow of the screen on top. */
 export const back = (page: Page) => page.getByRole('button', { name: testi.comuni.indietro }).last().click();
 
-export const SUCCESSO = 'Operazione completata con successo';
+export const SUCCESS = 'Operazione completata con successo';
 
 /**
  * What the teacher reads when something failed. The failed read's text is fixed word for
@@ -93,6 +120,9 @@ export const FAILURE = {
   read: 'Errore durante il caricamento dei dati.',
   entry: testi.listaAlunni.appelloNonRegistrato,
   grade: testi.listaAlunni.votoNonRegistrato,
+  /** A creation whose post got no answer: it may be stored. */
+  entryUncertain: testi.invii.appello.incerto,
+  gradeUncertain: testi.invii.voto.incerto,
   session: testi.sessioneScaduta.avviso,
 } as const;
 
@@ -100,18 +130,11 @@ export const FAILURE = {
 export const riprova = (page: Page) => page.getByRole('button', { name: 'Riprova' }).click();
 
 /** The login answer of a sign-in of mario.rossi made from Node: tokens and the teacher. */
-export async function loginAnswer(run: DemoRun): Promise<object> {
-  const answer = await fetch(`${run.url}/api/auth/login/professore`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MARIO),
-  });
-  if (answer.status !== 200) throw new Error(`The sign-in answered ${answer.status}`);
-  return (await answer.json()) as object;
-}
+export const loginAnswer = ({ url }: { url: string }): Promise<object> => accedi(url, MARIO.username, MARIO.password);
 
 /** How many lines of the page's console start with `prefix`. */
-export const linesStartingWith = (run: DemoRun, prefix: string) => run.consoleLines.filter((line) => line.startsWith(prefix)).length;
+export const linesStartingWith = (run: { consoleLines: readonly string[] }, prefix: string) =>
+  run.consoleLines.filter((line) => line.startsWith(prefix)).length;
 
 /**
  * Presses `control` once it takes a press and has stayed put for a while. The register's

@@ -1,18 +1,38 @@
-// Test support of the back end: a real server on 127.0.0.1 and a signed-in user.
+// Test support of the back end: a real server on 127.0.0.1, a signed-in user and the
+// fault switches. The back-end tests, the browser tests and the benchmarks all start the
+// demo back end here.
 import type { FastifyInstance } from 'fastify';
 
+import { auditBackEnd } from '../src/testing/secretsAudit';
 import { buildServer, type OpzioniServer } from './app';
 import { creaSeed } from './seed';
 
 export interface ServerDiProva {
   url: string;
+  port: number;
   app: FastifyInstance;
 }
 
-export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerDiProva> {
-  const app = buildServer(opzioni);
+/**
+ * The demo back end on a free port of 127.0.0.1. Under a test its log lines, and the
+ * secrets that cross it, go to the secrets audit of the test file; `audited: false` is
+ * for a run outside Jest (the benchmarks), which has no audit.
+ */
+export async function avviaServer(opzioni: OpzioniServer = {}, { audited = true } = {}): Promise<ServerDiProva> {
+  const app = audited ? auditBackEnd((logger) => buildServer({ ...opzioni, logger })) : buildServer(opzioni);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, app };
+  return { url, port: Number(new URL(url).port), app };
+}
+
+/** Calls a fault switch under /__test/ of the back end at `base`: a GET without a body, a POST of it as JSON. */
+export async function testSwitch<T>(base: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(base + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
 }
 
 /** Default demo password of a seed user. */
@@ -56,7 +76,7 @@ export function serverWithFaults(): { readonly url: string; readonly mario: stri
     server = await avviaServer({ faults: true });
   });
   beforeEach(async () => {
-    await fetch(`${avviato().url}/__test/reset`, { method: 'POST' });
+    await testSwitch(avviato().url, '/__test/reset', {});
     mario = (await accedi(avviato().url, 'mario.rossi')).token;
   });
   afterAll(() => server?.app.close());

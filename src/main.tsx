@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/paperSettings';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
+import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { navigationTheme, theme } from './theme';
@@ -57,6 +58,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SessionExpiredSnackbar navigation={navigation} />
+        <SubmissionNotices />
       </PaperProvider>
     </SafeAreaProvider>
   );

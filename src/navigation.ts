@@ -1,6 +1,7 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { AppelliRegistrati } from './model/appelliRegistrati';
 import type { Classe } from './model/classe';
 import type { Plesso } from './model/plesso';
 import type { Professore } from './model/professore';
@@ -12,7 +13,7 @@ export type RootStackParamList = {
   ListaPlessi: { professore: Professore };
   ListaIndirizziStudio: { professore: Professore; plesso: Plesso };
   ListaClassi: { professore: Professore; idIndirizzoStudio: number; indirizzoStudio: string; plesso: Plesso };
-  ListaAlunni: { classe: Classe; professore: Professore; nomePlesso: string };
+  ListaAlunni: { classe: Classe; professore: Professore; nomePlesso: string; appelliRegistrati: AppelliRegistrati };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

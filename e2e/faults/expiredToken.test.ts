@@ -1,5 +1,6 @@
 import { MAX_RENEWALS } from '../../src/http/retry';
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
 import {
   backEnd,
   confermaAppello,
@@ -12,7 +13,7 @@ import {
   ROAD,
   type Screen,
   screenBefore,
-  SUCCESSO,
+  SUCCESS,
   votoAlPrimo,
   walkTo,
 } from '../road';
@@ -72,7 +73,7 @@ describe('access token expired before each screen', () => {
     await walkTo(run, 'registro');
     await backEnd.expireTokens(run);
     await act(run.page);
-    await run.page.getByText(SUCCESSO).waitFor();
+    await run.page.getByText(SUCCESS).waitFor();
 
     expect(await backEnd.counters(run)).toMatchObject(counts);
     expect(await backEnd.created(run, stored)).toHaveLength(1);
@@ -99,7 +100,7 @@ describe('access token expired before each screen', () => {
     const SCREENS: { screen: Screen; status: number; counts: Partial<Counters> }[] = [
       { screen: 'plessi', status: 401, counts: { plessi: reads, refresh: MAX_RENEWALS } },
       { screen: 'indirizzi', status: 500, counts: { indirizzi: reads, refresh: MAX_RENEWALS } },
-      // The class read's hook set renews once.
+      // The class read renews once, on a 401.
       { screen: 'classi', status: 401, counts: { classi: 2, refresh: 1 } },
       { screen: 'registro', status: 401, counts: { tipiPresenza: reads, refresh: MAX_RENEWALS } },
     ];

@@ -3,9 +3,12 @@ import type { Page } from 'playwright-core';
 import type { ChiaveEndpoint } from '../../server/endpoint';
 import type { Fault } from '../../server/faults';
 import { MAX_RENEWALS } from '../../src/http/retry';
-import { classe3B, startDemoRun, waitUntil } from '../demo';
+import { classeJson, numberedStudents, studentName } from '../../src/testing/fixture';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun } from '../demo';
 import {
   backEnd,
+  classe3B,
   confermaAppello,
   type Counters,
   CREATIONS,
@@ -14,7 +17,7 @@ import {
   ROAD,
   type Screen,
   screenBefore,
-  SUCCESSO,
+  SUCCESS,
   walkTo,
 } from '../road';
 
@@ -35,24 +38,6 @@ const WEB_PAGE: Answer = {
 const cutShort = (text: string): Answer => ({ status: 200, text, contentType: 'application/json' });
 
 const jsonAnswer = (body: unknown): Answer => ({ status: 200, body });
-
-/** A class as the back end sends it. */
-function classe(id: number, tipologia: string, sezione: string, studenti: unknown[]) {
-  return {
-    id,
-    annoScolastico: { valore: '2025/2026' },
-    sezione: { valore: sezione },
-    studenti,
-    annualita: { valore: 'Terza' },
-    tipologia: { valore: tipologia },
-  };
-}
-
-const studente = (i: number) => ({
-  username: `studente.${i}`,
-  anagrafica: { nome: 'Nome', cognome: `Cognome ${i}`, sesso: i % 2 ? 'F' : 'M' },
-  role: 'STUDENTE',
-});
 
 const MANY = 5_000;
 
@@ -168,7 +153,7 @@ const READS: Row[] = [
     what: 'classes as an object instead of an array',
     screen: 'classi',
     endpoint: 'classi',
-    answer: jsonAnswer({ classi: classe(101, 'I', 'A', []) }),
+    answer: jsonAnswer({ classi: classeJson(101, 'I', 'A', []) }),
     logged: 'Errore durante la richiesta (read classi by indStudio) - ',
     sees: seesFailedRead,
   },
@@ -176,7 +161,7 @@ const READS: Row[] = [
     what: `${MANY} classes`,
     screen: 'classi',
     endpoint: 'classi',
-    answer: jsonAnswer({ classi: Array.from({ length: MANY }, (_, i) => classe(10_000 + i, 'III', `S${i}`, [])) }),
+    answer: jsonAnswer({ classi: Array.from({ length: MANY }, (_, i) => classeJson(10_000 + i, 'III', `S${i}`, [])) }),
     logged: 'Errore durante la richiesta',
     lines: 0,
     async sees(page) {
@@ -224,21 +209,12 @@ describe('malformed answers', () => {
     await walkTo(run, 'indirizzi');
     await backEnd.fault(run, {
       endpoint: 'classi',
-      ...jsonAnswer({
-        classi: [
-          classe(
-            id,
-            'III',
-            'B',
-            Array.from({ length: MANY }, (_, i) => studente(i)),
-          ),
-        ],
-      }),
+      ...jsonAnswer({ classi: [classeJson(id, 'III', 'B', numberedStudents(MANY))] }),
     });
     await ROAD.classi.open(run);
     await ROAD.registro.open(run);
     await ROAD.registro.loaded(page).waitFor();
-    expect(await page.getByRole('switch', { name: 'Presente studente.0', exact: true }).isChecked()).toBe(false);
+    expect(await page.getByRole('switch', { name: `Presente ${studentName(0)}`, exact: true }).isChecked()).toBe(false);
   });
 
   const ODD_SUCCESSES = [
@@ -252,7 +228,7 @@ describe('malformed answers', () => {
       await walkTo(run, 'registro');
       await backEnd.fault(run, { endpoint: stored, ...fault });
       await act(run.page);
-      await run.page.getByText(SUCCESSO).waitFor({ timeout: 60_000 });
+      await run.page.getByText(SUCCESS).waitFor({ timeout: 60_000 });
       expect((await backEnd.counters(run))[stored]).toBe(1);
     },
   );

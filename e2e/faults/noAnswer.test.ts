@@ -1,6 +1,7 @@
 import type { ChiaveEndpoint } from '../../server/endpoint';
 import { RESPONSE_TIMEOUT_MS } from '../../src/http/client';
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
 import {
   backEnd,
   confermaAppello,
@@ -11,7 +12,7 @@ import {
   ROAD,
   type Screen,
   screenBefore,
-  SUCCESSO,
+  SUCCESS,
   walkTo,
 } from '../road';
 
@@ -20,7 +21,7 @@ jest.setTimeout(90_000);
 const run = startDemoRun();
 
 /** Line the client's failure writes once the wait for an answer is over. */
-const NESSUNA_RISPOSTA = `Nessuna risposta entro ${RESPONSE_TIMEOUT_MS} ms`;
+const NO_ANSWER = `Nessuna risposta entro ${RESPONSE_TIMEOUT_MS} ms`;
 
 /**
  * The next request of `endpoint` reaches the back end and gets no answer: once the page's
@@ -47,13 +48,13 @@ describe('an answer that never comes', () => {
     await neverAnswered(run, 'login', () => ROAD.plessi.open(run));
     await run.page.getByText(FAILURE.signIn).waitFor();
     expect(await run.page.getByRole('button', { name: 'Login' }).isEnabled()).toBe(true);
-    expect(linesStartingWith(run, `Errore durante il login - ${NESSUNA_RISPOSTA}`)).toBe(1);
+    expect(linesStartingWith(run, `Errore durante il login - ${NO_ANSWER}`)).toBe(1);
   });
 
   const FAILED_READS: { screen: Screen; logged: string }[] = [
-    { screen: 'plessi', logged: `Errore durante la richiesta - ${NESSUNA_RISPOSTA}` },
-    { screen: 'classi', logged: `Errore durante la richiesta (read classi by indStudio) - ${NESSUNA_RISPOSTA}` },
-    { screen: 'registro', logged: `Errore durante la richiesta - ${NESSUNA_RISPOSTA}` },
+    { screen: 'plessi', logged: `Errore durante la richiesta - ${NO_ANSWER}` },
+    { screen: 'classi', logged: `Errore durante la richiesta (read classi by indStudio) - ${NO_ANSWER}` },
+    { screen: 'registro', logged: `Errore durante la richiesta - ${NO_ANSWER}` },
   ];
 
   it.each(FAILED_READS)(
@@ -75,34 +76,35 @@ describe('an answer that never comes', () => {
     await neverAnswered(run, 'indirizzi', () => ROAD.indirizzi.open(run));
     await ROAD.indirizzi.loaded(run.page).waitFor();
     expect(await backEnd.counters(run)).toMatchObject({ indirizzi: 2, refresh: 1 });
-    expect(linesStartingWith(run, `Errore durante la richiesta - ${NESSUNA_RISPOSTA}`)).toBe(1);
+    expect(linesStartingWith(run, `Errore durante la richiesta - ${NO_ANSWER}`)).toBe(1);
   });
 
   it('the register lookup renews the token after the wait and looks up again: the entry is stored once', async () => {
     await walkTo(run, 'registro');
     await neverAnswered(run, 'registri', () => confermaAppello(run.page));
-    await run.page.getByText(SUCCESSO).waitFor();
+    await run.page.getByText(SUCCESS).waitFor();
     expect(await backEnd.counters(run)).toMatchObject({ registri: 2, refresh: 1, registroTupla: 1 });
     expect(await backEnd.created(run, 'registroTupla')).toHaveLength(1);
-    expect(linesStartingWith(run, `Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ${NESSUNA_RISPOSTA}`)).toBe(1);
+    expect(linesStartingWith(run, `Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ${NO_ANSWER}`)).toBe(1);
   });
 
+  // Without an answer the back end may have stored it: the notice says so, and "Riprova" sends it again.
   const CREATIONS = creationsWith({
-    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NESSUNA_RISPOSTA}` },
-    voto: { logged: `Errore durante la richiesta votoCreate- ${NESSUNA_RISPOSTA}` },
+    registroTupla: { logged: `Errore durante la richiesta creaRegistroTupla: ${NO_ANSWER}`, uncertain: FAILURE.entryUncertain },
+    voto: { logged: `Errore durante la richiesta votoCreate- ${NO_ANSWER}`, uncertain: FAILURE.gradeUncertain },
   });
 
   it.each(CREATIONS)(
-    '$what gives up after the wait, says so, and its "Riprova" stores it once',
-    async ({ act, stored, notice, logged }) => {
+    '$what gives up after the wait, says it may be stored, and its "Riprova" stores it once',
+    async ({ act, stored, uncertain, logged }) => {
       const { page } = run;
       await walkTo(run, 'registro');
       await neverAnswered(run, stored, () => act(page));
-      await page.getByText(notice).waitFor();
+      await page.getByText(uncertain).waitFor();
       expect(linesStartingWith(run, logged)).toBe(1);
 
       await riprova(page);
-      await page.getByText(SUCCESSO).waitFor();
+      await page.getByText(SUCCESS).waitFor();
       expect(await backEnd.created(run, stored)).toHaveLength(1);
       expect((await backEnd.counters(run))[stored]).toBe(2);
     },

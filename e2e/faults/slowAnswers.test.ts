@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { startDemoRun, waitUntil } from '../demo';
-import { back, backEnd, creationsWith, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun } from '../demo';
+import { back, backEnd, creationsWith, ROAD, type Screen, screenBefore, SUCCESS, walkTo } from '../road';
 
 jest.setTimeout(90_000);
 
@@ -88,7 +89,7 @@ describe('slow answers (2 s) with the back action pressed meanwhile', () => {
 
       await waitUntil(() => run.consoleLines.some((line) => line.startsWith(done)));
       await waitUntil(async () => (await handledAnswers(page)) >= 1);
-      expect(await page.getByText(SUCCESSO).count()).toBe(0);
+      expect(await page.getByText(SUCCESS).count()).toBe(0);
       expect(await ROAD.classi.loaded(page).isVisible()).toBe(true);
       expect(await backEnd.created(run, stored)).toHaveLength(1);
       expect((await backEnd.counters(run))[stored]).toBe(1);

@@ -1,5 +1,18 @@
-import { startDemoRun, waitUntil, type DemoRun } from '../demo';
-import { back, backEnd, CREATIONS, FAILURE, linesStartingWith, riprova, ROAD, type Screen, screenBefore, SUCCESSO, walkTo } from '../road';
+import { waitUntil } from '../../src/testing/waiting';
+import { startDemoRun, type DemoRun } from '../demo';
+import {
+  back,
+  backEnd,
+  creationsWith,
+  FAILURE,
+  linesStartingWith,
+  riprova,
+  ROAD,
+  type Screen,
+  screenBefore,
+  SUCCESS,
+  walkTo,
+} from '../road';
 
 jest.setTimeout(90_000);
 
@@ -70,18 +83,23 @@ describe('back end unreachable, then back', () => {
     },
   );
 
-  it.each(CREATIONS)('$what is not lost: its notice\'s "Riprova" stores it once the back end is back', async ({ act, stored, notice }) => {
+  // The entry's lookup fails first, so nothing was posted; a grade's post got no answer,
+  // and a browser cannot tell a refused connection from a lost one: it may be stored.
+  const CREATIONS = creationsWith({ registroTupla: { told: FAILURE.entry }, voto: { told: FAILURE.gradeUncertain } });
+
+  it.each(CREATIONS)('$what is not lost: its notice\'s "Riprova" stores it once the back end is back', async ({ act, stored, told }) => {
     const { page } = run;
     await walkTo(run, 'registro');
     await run.stopBackEnd();
     await act(page);
-    await page.getByText(notice).waitFor();
+    await page.getByRole('alert').getByText(told).waitFor();
     expect(await page.getByRole('button', { name: 'Conferma Appello' }).isEnabled()).toBe(true);
 
     await run.resumeBackEnd();
     expect(await backEnd.created(run, stored)).toEqual([]);
     await riprova(page);
-    await page.getByText(SUCCESSO).waitFor();
+    await page.getByText(SUCCESS).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(await backEnd.created(run, stored)).toHaveLength(1);
   });
 });

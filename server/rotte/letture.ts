@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { classeJsonOf } from '../../src/api/classeJson';
 import { soloPropriDati } from '../autorizzazione';
 import type { ChiaveEndpoint } from '../endpoint';
 import {
@@ -10,23 +11,12 @@ import {
   schemaParametriTipoDato,
   schemaParametriUtente,
 } from '../schemi';
-import { type Classe, type Seed, tabellaTipoDato, type Utente } from '../seed';
+import { type Seed, tabellaTipoDato, type Utente } from '../seed';
 
 const ENDPOINT_TIPO_DATO: Record<string, ChiaveEndpoint> = {
   'INDIRIZZO DI STUDIO/TIPOLOGIA': 'indirizzi',
   'GENERICO/REGISTRO PRESENZE': 'tipiPresenza',
 };
-
-function classeJson(classe: Classe) {
-  return {
-    id: classe.id,
-    annoScolastico: classe.annoScolastico,
-    sezione: classe.sezione,
-    studenti: classe.studenti,
-    annualita: classe.annualita,
-    tipologia: classe.tipologia,
-  };
-}
 
 /** The list reads: buildings, typed lookup tables, classes with their students. */
 export function rotteLetture(app: FastifyInstance, seed: Seed): void {
@@ -72,7 +62,7 @@ export function rotteLetture(app: FastifyInstance, seed: Seed): void {
       const indirizzo = Number(request.params.id);
       const insegnate = utente(request.params.username)?.classi ?? [];
       const classi = seed.classi.filter((c) => c.indirizzoStudio === indirizzo && insegnate.includes(c.id));
-      return { classi: classi.map(classeJson) };
+      return { classi: classi.map(classeJsonOf) };
     },
   );
 }

@@ -14,11 +14,11 @@ import { readClassi } from './classi';
 import { ENDPOINTS, type EndpointName } from './endpoints';
 import { readIndirizziStudio } from './indirizziStudio';
 import { readPlessi } from './plessi';
-import { createRegistroTupla, readRegistro } from './registro';
+import { createRegistroTupla, readRegistro, tuplaPerRegistro } from './registro';
 import { renewSession } from './session';
 import { sharedClient } from './sharedClient';
 import { readTipiPresenza } from './tipiPresenza';
-import { VotoPosts } from './voto';
+import { createVoto } from './voto';
 
 const server = startScriptedServer();
 
@@ -27,6 +27,7 @@ const REGISTRI = '/api/registro/read/byProfessore/mario%20rossi';
 const RENEWED = { token: 'token-2', refreshToken: 'refresh-2' };
 /** What the default "Authorization" holds before each call: not the record's token. */
 const OTHER_BEARER = 'Bearer di-un-altro';
+const KEY = '0b7e3c1a-5d2f-4e8a-9c6b-1f2e3d4c5b6a';
 
 let professore: Professore;
 beforeEach(() => {
@@ -137,7 +138,13 @@ const ROWS: Row[] = [
     endpoint: 'registroTupla',
     method: 'POST',
     path: '/api/registroTupla/create',
-    call: () => createRegistroTupla(professore, 5, (id) => ({ giorno: 'Domenica', registro: { id } }), DOMENICA),
+    call: () =>
+      createRegistroTupla(
+        professore,
+        5,
+        tuplaPerRegistro((id) => ({ giorno: 'Domenica', registro: { id } })),
+        DOMENICA,
+      ),
     answer: { id: 1 },
     value: undefined,
     endpointLine: true,
@@ -147,7 +154,7 @@ const ROWS: Row[] = [
     endpoint: 'voto',
     method: 'POST',
     path: '/api/voto/create',
-    call: () => new VotoPosts(professore, DOMENICA).create('voto', () => ({ voto: jsonDouble(7), materia: { id: 12 } })),
+    call: () => createVoto(professore, { body: { voto: jsonDouble(7), materia: { id: 12 } }, key: KEY }, DOMENICA),
     answer: { id: 1 },
     value: undefined,
     endpointLine: true,
@@ -276,7 +283,7 @@ describe('readClassi renews through the loop, sending the same GET again', () =>
     server.on('GET', PATH, { body: CLASSI }).on('POST', '/api/voto/create', { status: 401 });
 
     await call();
-    const { result } = await capturingLog(() => new VotoPosts(professore, DOMENICA).create('voto', () => ({})));
+    const { result } = await capturingLog(() => createVoto(professore, { body: {}, key: KEY }, DOMENICA));
 
     expect(result).toMatchObject({ kind: 'refused', status: 401 });
     expect(server.received('POST', REFRESH)).toHaveLength(0);

@@ -6,7 +6,8 @@ import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
 import { registroDellaClasse } from '../model/registro';
 import { ENDPOINTS } from './endpoints';
-import { callEachAttempt, get, post, withEndpointRenewal } from './request';
+import { newIdempotencyKey } from './idempotencyKey';
+import { callEachAttempt, get, postCreation, withEndpointRenewal, type KeyedBody } from './request';
 
 const LOOKUP_STATUS = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse - Codice di stato: ';
 const LOOKUP_FAILURE = 'Errore durante la richiesta fetchRegistroByProfessoreAndClasse- ';
@@ -50,7 +51,7 @@ export async function readRegistro(professore: Professore, username: string, idC
 /**
  * Posts the day's register entry of the class; a 200 is a success whatever its body.
  * Each attempt writes the entry's "Endpoint: " line, looks the register up anew and
- * builds the body (a map the client encodes) with the id found; a lookup that gives up
+ * takes the body (a map the client encodes) and its key for the id found; a lookup that gives up
  * stops the submission before anything is posted, its own lines the only ones. A 403
  * renews the token and submits again, within the app-wide bound. Every outcome is
  * logged; `now` dates the line of a stored entry.
@@ -58,7 +59,7 @@ export async function readRegistro(professore: Professore, username: string, idC
 export async function createRegistroTupla(
   professore: Professore,
   idClasse: number,
-  corpo: (idRegistro: number | null) => JsonObject,
+  corpo: (idRegistro: number | null) => KeyedBody,
   now: () => Date,
 ): Promise<Outcome<void>> {
   const endpoint = ENDPOINTS.registroTupla;
@@ -71,10 +72,10 @@ export async function createRegistroTupla(
         const url = apiUrl`/api/registroTupla/create`;
         console.log(`Endpoint: ${url}`);
         const lookup = await readRegistro(professore, professore.username, idClasse);
-        if (lookup.kind !== 'ok') return { kind: 'stopped', message: describeFailure(lookup) };
+        if (lookup.kind !== 'ok') return { kind: 'stopped', message: describeFailure(lookup), cause: lookup };
         console.log(`${lookup.value} id registro di rifermiento`);
-        const body = corpo(lookup.value);
-        return settleByStatus(() => post(endpoint, professore, url, body));
+        const { body, key } = corpo(lookup.value);
+        return settleByStatus(() => postCreation(endpoint, professore, url, body, key));
       },
       () => console.log(`${TUPLA_STATUS}403`),
     );
@@ -111,4 +112,17 @@ function logTuplaFailure(failure: Failure): void {
   } else {
     console.log(`${TUPLA_GENERIC_FAILURE}${describeFailure(failure)}`);
   }
+}
+
+/**
+ * The register entry of one press of "Conferma Appello", for whichever register the
+ * lookup gives: the same body and key for the same register, every time it is sent
+ * again; for another register, a body of its own with a key of its own.
+ */
+export function tuplaPerRegistro(corpo: (idRegistro: number | null) => JsonObject): (idRegistro: number | null) => KeyedBody {
+  let made: { idRegistro: number | null; keyed: KeyedBody } | undefined;
+  return (idRegistro) => {
+    if (made?.idRegistro !== idRegistro) made = { idRegistro, keyed: { body: corpo(idRegistro), key: newIdempotencyKey() } };
+    return made.keyed;
+  };
 }

@@ -1,3 +1,4 @@
+import { sendsIdempotencyKeys } from '../config';
 import { failureOf, settle, type Failure, type HttpResponse, type Outcome } from '../http/failure';
 import { encodeJson, type JsonObject } from '../http/json';
 import { withRenewal } from '../http/retry';
@@ -28,9 +29,27 @@ export function get(endpoint: Endpoint, professore: Professore, url: string): Pr
   return sharedClient().get(url, authorise(endpoint.authorisation, professore));
 }
 
-/** A POST of `body` (JSON text, or a map the client encodes) to `url`, authorised as `endpoint` says. */
-export function post(endpoint: Endpoint, professore: Professore, url: string, body: string | JsonObject): Promise<HttpResponse> {
-  return sharedClient().post(url, body, authorise(endpoint.authorisation, professore));
+/** One creation as the teacher made it: its body, and the key that names it to the back end on every send. */
+export interface KeyedBody {
+  readonly body: JsonObject;
+  readonly key: string;
+}
+
+/**
+ * A POST of a creation's body (JSON text, or a map the client encodes) to `url`,
+ * authorised as `endpoint` says, with its "Idempotency-Key" unless
+ * the build leaves keys out: a back end that honours it stores one creation per key,
+ * however often an answer is lost and the same creation sent again.
+ */
+export function postCreation(
+  endpoint: Endpoint,
+  professore: Professore,
+  url: string,
+  body: string | JsonObject,
+  key: string,
+): Promise<HttpResponse> {
+  const options = authorise(endpoint.authorisation, professore);
+  return sharedClient().post(url, body, sendsIdempotencyKeys() ? { ...options, headers: { 'Idempotency-Key': key } } : options);
 }
 
 /**

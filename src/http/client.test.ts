@@ -38,19 +38,29 @@ describe('request headers', () => {
     expect(client.defaultHeaders.toRecord()).toEqual({ AUTHORIZATION: 'Bearer nuovo' });
   });
 
-  it("lets a hook change only its own request's headers", async () => {
-    server.on('GET', '/a', { body: {} }).on('GET', '/b', { body: {} });
+  it.each<[string, (client: HttpClient) => Promise<HttpResponse>]>([
+    [
+      'a hook',
+      (client) =>
+        client.get(url('/a'), {
+          hooks: {
+            request(request) {
+              request.headers.set('X-Solo', 'a');
+              return passOn(request);
+            },
+          },
+        }),
+    ],
+    ["the request's own headers", (client) => client.post(url('/a'), '{}', { headers: { 'X-Solo': 'a' } })],
+  ])("lets %s set only that request's headers", async (_, send) => {
+    server.on('GET', '/a', { body: {} }).on('POST', '/a', { body: {} }).on('GET', '/b', { body: {} });
     const client = new HttpClient();
-    await client.get(url('/a'), {
-      hooks: {
-        request(request) {
-          request.headers.set('X-Solo', 'a');
-          return passOn(request);
-        },
-      },
-    });
+    client.defaultHeaders.set('Authorization', 'Bearer primo');
+    await send(client);
     await client.get(url('/b'));
-    expect(server.received('GET', '/a')[0]?.headers['x-solo']).toBe('a');
+    const [sent] = server.requests;
+    expect(sent?.headers['x-solo']).toBe('a');
+    expect(sent?.headers.authorization).toBe('Bearer primo');
     expect(server.received('GET', '/b')[0]?.headers['x-solo']).toBeUndefined();
     expect(client.defaultHeaders.has('X-Solo')).toBe(false);
   });

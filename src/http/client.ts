@@ -32,6 +32,8 @@ export interface HookSet {
 export interface RequestOptions {
   /** Hooks for this one request only, run after the client's own. */
   hooks?: HookSet;
+  /** Headers of this one request, over the defaults; the defaults stay as they are. */
+  headers?: Record<string, string>;
 }
 
 /** A body with no content type is sent as JSON. */
@@ -97,11 +99,18 @@ export class HttpClient {
   }
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url, headers: this.defaultHeaders.copy() }, options);
+    return this.send({ method: 'GET', url, headers: this.headersOf(options) }, options);
   }
 
   post(url: string, body: string | JsonObject, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.send({ method: 'POST', url, headers: this.defaultHeaders.copy(), body }, options);
+    return this.send({ method: 'POST', url, headers: this.headersOf(options), body }, options);
+  }
+
+  /** A request's own headers: the defaults as they stand now, then its own. */
+  private headersOf(options: RequestOptions): HeaderMap {
+    const headers = this.defaultHeaders.copy();
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+    return headers;
   }
 
   private async send(start: HttpRequest, options: RequestOptions): Promise<HttpResponse> {

@@ -40,9 +40,10 @@ export type Failure =
   | { kind: 'renewalFailed'; failure: Failure }
   /**
    * A step the operation needed first gave up, or an error of the app itself stopped it:
-   * nothing was sent, and the line that says why is already written.
+   * nothing was sent, and the line that says why is already written. `cause` is the
+   * failure of the step that gave up.
    */
-  | { kind: 'stopped'; message: string };
+  | { kind: 'stopped'; message: string; cause?: Failure };
 
 /** What became of one call: its decoded value, or why there is none. */
 export type Outcome<T> = { kind: 'ok'; value: T } | Failure;

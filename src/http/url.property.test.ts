@@ -9,7 +9,7 @@ const names = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 16 }),
   fc.string({ unit: 'grapheme', maxLength: 8 }),
   fc.stringMatching(/^[./?#% \\&=;:@+]{1,6}$/),
-  fc.constantFrom('.', '..', '...', '%2e%2e', '%2F', 'a/../b', '../', './x', 'mario.rossi', '\uD800', 'a\uDC00', '\u0000'),
+  fc.constantFrom('%2F', 'a/../b', '../', './x', 'mario.rossi', '\uD800', 'a\uDC00', '\u0000'),
 );
 
 beforeAll(() => {

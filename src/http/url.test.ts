@@ -17,13 +17,17 @@ describe('apiUrl', () => {
     expect(apiUrl`/api/plesso/read/byProfessore/${segment}`).toBe(`${server.url}/api/plesso/read/byProfessore/${encoded}`);
   });
 
-  it.each(['.', '..'])('refuses the segment %p, which URL parsing would resolve away', (segment) => {
-    expect(() => apiUrl`/api/classe/read/byProfessore/${segment}/indStud/${7}`).toThrow(RangeError);
-  });
-
-  it.each(['...', '%2e%2e', '.a'])('keeps %p, which is no dot segment, as one segment', (segment) => {
-    const url = apiUrl`/api/plesso/read/byProfessore/${segment}`;
-    expect(new URL(url).pathname).toBe(`/api/plesso/read/byProfessore/${encodeURIComponent(segment)}`);
+  // URL parsing resolves a dot segment away, even percent-encoded, and drops a segment with it.
+  it.each([
+    ['.', 'refused'],
+    ['..', 'refused'],
+    ['...', 'kept'],
+    ['%2e%2e', 'kept'],
+    ['.a', 'kept'],
+  ])('takes %p as a segment: %s', (segment, verdict) => {
+    const build = () => apiUrl`/api/classe/read/byProfessore/${segment}/indStud/${7}`;
+    if (verdict === 'refused') expect(build).toThrow(RangeError);
+    else expect(new URL(build()).pathname).toBe(`/api/classe/read/byProfessore/${encodeURIComponent(segment)}/indStud/7`);
   });
 
   it('encodes the spaces of the fixed path', () => {

@@ -1,6 +1,7 @@
 import { readClassi } from '../api/classi';
 import type { Outcome } from '../api/outcome';
 import type { CardData } from '../components/listData';
+import { AppelliRegistrati } from '../model/appelliRegistrati';
 import type { Classe } from '../model/classe';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { ListState } from './listState';
@@ -10,6 +11,8 @@ type Navigation = Pick<ScreenProps<'ListaClassi'>['navigation'], 'push'>;
 /** The teacher's classes of one study track, each with its students, and the progress of their read. */
 export class ListaClassiState extends ListState<Classe> {
   classi: Classe[] = [];
+  /** The days each class's entry was stored, while this screen lives: its registers read and write it. */
+  readonly appelliRegistrati = new AppelliRegistrati();
 
   constructor(
     readonly input: RootStackParamList['ListaClassi'],
@@ -47,6 +50,6 @@ export class ListaClassiState extends ListState<Classe> {
   /** Tapping a card: the register of that very record, shared with this screen. */
   readonly open = (classe: Classe): void => {
     const { professore, plesso } = this.input;
-    this.navigation.push('ListaAlunni', { classe, professore, nomePlesso: plesso.nome });
+    this.navigation.push('ListaAlunni', { classe, professore, nomePlesso: plesso.nome, appelliRegistrati: this.appelliRegistrati });
   };
 }

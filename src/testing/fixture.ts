@@ -1,8 +1,9 @@
+import { classeJsonOf, type StudenteJson } from '../api/classeJson';
 import { Classe } from '../model/classe';
 import { Professore } from '../model/professore';
 import { Studente } from '../model/studente';
 import { TipoDato } from '../model/tipoDato';
-import { registerSecret } from './auditSegreti';
+import { registerSecret } from './secretsAudit';
 import type { ScriptedAnswer } from './scriptedServer';
 
 /** A teacher whose user name needs encoding: a space and a "/" inside one path segment. */
@@ -31,19 +32,38 @@ export function successfulRenewals(): () => ScriptedAnswer {
 
 export const plessoJson = (nome: string, id = 1) => ({ id, nome, prefisso: { valore: 'RM' }, comune: 'Roma' });
 
-const studenteJson = (username: string) => ({
+/** A student as the back end sends one: Anna Bianchi unless said. */
+export const studenteJson = (username: string, anagrafica = { nome: 'Anna', cognome: 'Bianchi', sesso: 'F' }): StudenteJson => ({
   username,
-  anagrafica: { nome: 'Anna', cognome: 'Bianchi', sesso: 'F' },
+  anagrafica,
   role: 'STUDENTE',
 });
 
-export const classeJson = (id: number, tipologia: string, sezione: string, studenti = ['abianchi']) => ({
-  id,
-  annoScolastico: { valore: '2024/2025' },
-  sezione: { valore: sezione },
-  studenti: studenti.map(studenteJson),
-  annualita: { valore: String(tipologia.length) },
-  tipologia: { valore: tipologia },
+/** The user name of a numbered student (from 0): alunno0001, alunno0002, … */
+export const studentName = (index: number): string => `alunno${String(index + 1).padStart(4, '0')}`;
+
+/** `count` numbered students from `first` on, boys and girls in turn. */
+export const numberedStudents = (count: number, first = 0): StudenteJson[] =>
+  Array.from({ length: count }, (_, i) =>
+    studenteJson(studentName(first + i), { nome: 'Nome', cognome: `Cognome ${first + i + 1}`, sesso: i % 2 ? 'F' : 'M' }),
+  );
+
+/** A class as the class list sends it, such as 3B: its students by user name or whole. */
+export const classeJson = (id: number, tipologia: string, sezione: string, studenti: readonly (string | StudenteJson)[] = ['abianchi']) =>
+  classeJsonOf({
+    id,
+    annoScolastico: { valore: '2024/2025' },
+    sezione: { valore: sezione },
+    studenti: studenti.map((studente) => (typeof studente === 'string' ? studenteJson(studente) : studente)),
+    annualita: { valore: String(tipologia.length) },
+    tipologia: { valore: tipologia },
+  });
+
+/** A class-list answer of `classes` classes of `studentsEach` numbered students; the first class is 3B (id 103). */
+export const classListAnswer = (classes: number, studentsEach: number) => ({
+  classi: Array.from({ length: classes }, (_, c) =>
+    classeJson(103 + c, 'III', String.fromCharCode(66 + (c % 25)), numberedStudents(studentsEach, c * studentsEach)),
+  ),
 });
 
 /** The register's teacher: a plain user name, and subjects to grade in. */

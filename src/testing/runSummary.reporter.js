@@ -2,7 +2,7 @@
 // scenarios of the browser suite (e2e/faults/) are counted per top-level describe, their
 // category; the property-based cases are those fast-check generated, as each property
 // test file reports them (fastCheck.ts). The secrets audit sums itself up
-// (auditSegreti.reporter.js).
+// (secretsAudit.reporter.js).
 const { mkdtempSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, relative, sep } = require('node:path');

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { registerSecretsIn } from './auditSegreti';
+import { registerSecretsIn } from './secretsAudit';
 
 /** A request as the scripted server saw it. */
 interface RecordedRequest {

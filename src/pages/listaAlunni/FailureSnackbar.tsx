@@ -30,7 +30,7 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
         testID="avviso"
         duration={Number.POSITIVE_INFINITY}
         onDismiss={dismiss}
-        action={{ label: testi.comuni.riprova, accessibilityLabel: testi.comuni.riprova, onPress: notice.retry }}
+        action={notice.retry ? { label: testi.comuni.riprova, accessibilityLabel: testi.comuni.riprova, onPress: notice.retry } : undefined}
         onIconPress={dismiss}
         iconAccessibilityLabel={testi.listaAlunni.chiudiAvviso}
       >

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { AppelloGiaRegistratoDialog } from './AppelloGiaRegistratoDialog';
 import { StudentDialog } from './StudentDialog';
 import type { ScreenDialogs } from './dialogs';
 import { SuccessDialog } from './SuccessDialog';
@@ -14,7 +15,13 @@ export function OpenDialogs({ dialogs }: { dialogs: ScreenDialogs }) {
         const close = () => dialogs.dismiss(key);
         return (
           <Portal key={key}>
-            {dialog.kind === 'tuplaOk' ? <SuccessDialog onDismiss={close} /> : <StudentDialog dialog={dialog.state} onDismiss={close} />}
+            {dialog.kind === 'tuplaOk' ? (
+              <SuccessDialog onDismiss={close} />
+            ) : dialog.kind === 'student' ? (
+              <StudentDialog dialog={dialog.state} onDismiss={close} />
+            ) : (
+              <AppelloGiaRegistratoDialog ora={dialog.ora} onRegistra={dialog.registra} onDismiss={close} />
+            )}
           </Portal>
         );
       })}

@@ -1,11 +1,12 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ModalDialog } from '../../components/ModalDialog';
 import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
 import { Dropdown } from './Dropdown';
+import { LUNGHEZZA_MASSIMA_TESTO } from './corpiRichieste';
 import { testi } from '../../testi';
 
 interface Props {
@@ -173,22 +174,33 @@ interface TextAreaProps {
   onChange: (text: string) => void;
 }
 
+/** Characters from which a text field shows how many it holds of the most it takes. */
+const CONTATORE_DA = 1800;
+
 function TextArea({ hint, lines, value, onChange }: TextAreaProps) {
   const { fonts } = useTheme();
   const fontScale = useFontScale();
   return (
-    <TextInput
-      mode="outlined"
-      multiline
-      numberOfLines={lines}
-      placeholder={hint}
-      accessibilityLabel={hint}
-      value={value}
-      onChangeText={onChange}
-      // numberOfLines sizes the field on Android only. Paper's inputs draw their text at a
-      // fixed 16; the theme's body size follows the browser's text size.
-      style={{ minHeight: lines * LINE_HEIGHT * fontScale, fontSize: fonts.bodyLarge.fontSize }}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        multiline
+        numberOfLines={lines}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChange}
+        maxLength={LUNGHEZZA_MASSIMA_TESTO}
+        // numberOfLines sizes the field on Android only. Paper's inputs draw their text at a
+        // fixed 16; the theme's body size follows the browser's text size.
+        style={{ minHeight: lines * LINE_HEIGHT * fontScale, fontSize: fonts.bodyLarge.fontSize }}
+      />
+      {value.length >= CONTATORE_DA && (
+        <HelperText type="info" style={styles.contatore}>
+          {testi.dettaglioStudente.contatore(value.length, LUNGHEZZA_MASSIMA_TESTO)}
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -209,6 +221,7 @@ function useEscapeOnWeb(dialog: StudentDialogState, close: () => void): void {
 }
 
 const styles = StyleSheet.create({
+  contatore: { textAlign: 'right' },
   // The first line of a dialog keeps Material's distance from its top edge.
   title: { fontWeight: 'bold', marginTop: 24 },
   area: { paddingHorizontal: 16 },

@@ -13,6 +13,8 @@ import type { Studente } from '../../model/studente';
 const ORA_REGISTRO = 1;
 const MATERIA_REGISTRO = 76;
 const TIPOLOGIA_NOTA = 1;
+/** The most characters an annotation or a note may hold: the back end takes no longer text. */
+export const LUNGHEZZA_MASSIMA_TESTO = 2000;
 /** A disciplinary note of fewer UTF-16 units gets no row. */
 const LUNGHEZZA_MINIMA_NOTA = 3;
 

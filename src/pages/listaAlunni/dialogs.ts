@@ -2,7 +2,11 @@ import { ScreenState } from '../screenState';
 import type { StudentDialogState } from './studentDialogState';
 
 /** A dialog the register declares: which one, with the data it shows. */
-export type DialogData = { kind: 'tuplaOk' } | { kind: 'student'; state: StudentDialogState };
+export type DialogData =
+  | { kind: 'tuplaOk' }
+  | { kind: 'student'; state: StudentDialogState }
+  /** Asks before a second entry of the same day; `ora` is when the first was stored. */
+  | { kind: 'appelloGiaRegistrato'; ora: string; registra: () => void };
 
 interface ShownDialog {
   readonly key: number;

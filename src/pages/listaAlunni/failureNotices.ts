@@ -1,11 +1,11 @@
 import { ScreenState } from '../screenState';
 
-/** A failure the teacher is told of, with the action that tries again. */
+/** A failure the teacher is told of, with the action that tries again when trying again can help. */
 export interface FailureNotice {
   /** What failed: at most one notice per key waits to be seen. */
   readonly key: string;
   readonly message: string;
-  readonly retry: () => void;
+  readonly retry?: () => void;
 }
 
 interface ShownNotice {

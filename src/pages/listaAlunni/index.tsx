@@ -28,9 +28,9 @@ const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
  * so a flip costs the same in a class of 20 or of 1,000.
  */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
-  const { classe, professore, nomePlesso } = route.params;
+  const { classe, professore, nomePlesso, appelliRegistrati } = route.params;
   const state = useScreenStateWithoutRebuild(
-    () => new ListaAlunniState(classe, professore),
+    () => new ListaAlunniState(classe, professore, undefined, appelliRegistrati),
     (s) => s.firstShow(),
   );
   const load = useSyncExternalStore(state.subscribe, () => state.load);
@@ -82,18 +82,26 @@ const CARDS_PER_BATCH = 2;
 function ConfirmButton({ state }: { state: ListaAlunniState }) {
   const load = useSyncExternalStore(state.subscribe, () => state.load);
   const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
+  const registratoAlle = useSyncExternalStore(state.subscribe, state.oraAppelloDiOggi);
   return (
-    <Button
-      mode="contained"
-      onPress={state.confermaAppello}
-      loading={submitting}
-      disabled={load !== 'done' || submitting}
-      accessibilityLabel={testi.listaAlunni.confermaAppello}
-      style={styles.confirm}
-      contentStyle={styles.confirmContent}
-    >
-      {testi.listaAlunni.confermaAppello}
-    </Button>
+    <>
+      {registratoAlle !== undefined && (
+        <Text variant="bodyMedium" style={styles.registrato}>
+          {testi.invii.appello.registratoAlle(registratoAlle)}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={state.confermaAppello}
+        loading={submitting}
+        disabled={load !== 'done' || submitting}
+        accessibilityLabel={testi.listaAlunni.confermaAppello}
+        style={styles.confirm}
+        contentStyle={styles.confirmContent}
+      >
+        {testi.listaAlunni.confermaAppello}
+      </Button>
+    </>
   );
 }
 
@@ -166,5 +174,6 @@ const styles = StyleSheet.create({
   separator: { height: 8 },
   status: { alignItems: 'center', paddingVertical: 24 },
   confirm: { marginTop: 16, alignSelf: 'stretch' },
+  registrato: { marginTop: 16, textAlign: 'center' },
   confirmContent: { height: 50 },
 });

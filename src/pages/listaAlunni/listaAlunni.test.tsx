@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
+import { AppelliRegistrati } from '../../model/appelliRegistrati';
 import type { TipoDato } from '../../model/tipoDato';
 import { capturingLogOfEachTest } from '../../testing/log';
 import { openOnStack } from '../../testing/testStack';
@@ -58,7 +59,12 @@ async function openScreen(
   openedClasse: Classe = classe(),
 ) {
   server.on('GET', REGISTRO_PATHS.presenze, presenze);
-  const registro = { classe: openedClasse, professore: professoreDelRegistro(materie), nomePlesso: 'Centrale' };
+  const registro = {
+    classe: openedClasse,
+    professore: professoreDelRegistro(materie),
+    nomePlesso: 'Centrale',
+    appelliRegistrati: new AppelliRegistrati(),
+  };
   const stack = await openOnStack('ListaAlunni', ListaAlunni, registro);
   return { ...registro, stack, user: userEvent.setup() };
 }
@@ -142,6 +148,31 @@ describe('the roll-call view', () => {
     await user.press(screen.getByRole('button', { name: testi.successo.chiudi }));
     expect(screen.queryByText(testi.successo.messaggio)).not.toBeOnTheScreen();
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
+  });
+});
+
+describe("today's stored entry", () => {
+  it('shows its time near "Conferma Appello"; a further press asks, "Annulla" sends nothing, "Registra" a second entry', async () => {
+    const { user } = await openRegistro();
+    server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
+    const confirm = () => screen.getByRole('button', { name: testi.listaAlunni.confermaAppello });
+    expect(screen.queryByText(/^Appello registrato alle/)).not.toBeOnTheScreen();
+    await user.press(confirm());
+    await user.press(await screen.findByRole('button', { name: testi.successo.chiudi }));
+    const shown = screen.getByText(/^Appello registrato alle \d\d:\d\d$/);
+    const ora = String(shown.props.children).slice(-5);
+
+    await user.press(confirm());
+    expect(screen.getByText(testi.invii.appello.giaRegistrato(ora))).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: testi.invii.appello.annulla }));
+    expect(screen.queryByText(testi.invii.appello.giaRegistrato(ora))).not.toBeOnTheScreen();
+    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
+
+    await user.press(confirm());
+    await user.press(screen.getByRole('button', { name: testi.invii.appello.registra }));
+    expect(await screen.findByText(testi.successo.messaggio)).toBeOnTheScreen();
+    expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(2);
   });
 });
 
@@ -362,6 +393,25 @@ describe('the student detail dialog', () => {
     await user.press(section(testi.dettaglioStudente.valutazione));
     expect(dropdown(testi.dettaglioStudente.materia)).toHaveAccessibilityValue({ text: 'Fisica' });
     expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '2' });
+  });
+
+  it.each<[number, string | undefined]>([
+    [1799, undefined],
+    [1800, '1800/2000'],
+    [2000, '2000/2000'],
+  ])('a text field of %i characters shows the count %s, and takes at most 2000', async (length, count) => {
+    const { user } = await openRegistro();
+    await user.press(dettagliOf('carla'));
+    for (const [section_, hint] of [
+      [testi.dettaglioStudente.annotazioni, testi.dettaglioStudente.annotazioni],
+      [testi.dettaglioStudente.noteDisciplinari, testi.dettaglioStudente.testoNotaDisciplinare],
+    ] as const) {
+      await user.press(section(section_));
+      const field = screen.getByPlaceholderText(hint);
+      expect(field).toHaveProp('maxLength', 2000);
+      await fireEvent.changeText(field, 'a'.repeat(length));
+    }
+    expect(screen.queryAllByText(/^\d+\/2000$/).map((text) => text.props.children)).toEqual(count ? [count, count] : []);
   });
 
   it('keeps typed text when a section closes, and "Salva" stores it', async () => {

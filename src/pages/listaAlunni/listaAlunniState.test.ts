@@ -1,9 +1,8 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { sharedClient } from '../../api/sharedClient';
 import { TipoDato } from '../../model/tipoDato';
 import { capturingLog } from '../../testing/log';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { waitFor } from '../../testing/waiting';
 import { testi } from '../../testi';
 import { ListaAlunniState } from './listaAlunniState';
 import {
@@ -398,7 +397,7 @@ describe('the day register entry', () => {
     expect(notice?.message).toBe(testi.listaAlunni.appelloNonRegistrato);
     const posted = server.received('POST', REGISTRO_PATHS.tupla).length;
     await capturingLog(async () => {
-      notice?.retry();
+      notice?.retry?.();
       await waitFor(() => expect(state.submitting).toBe(false));
     });
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(posted + 1);
@@ -638,9 +637,9 @@ describe('grades', () => {
     const notice = state.notices.current?.notice;
     expect(notice?.message).toBe(VOTO_NON_REGISTRATO);
     await capturingLog(async () => {
-      notice?.retry();
+      notice?.retry?.();
       await held.arrived;
-      notice?.retry();
+      notice?.retry?.();
       held.release({ status: 200 });
       await waitFor(() => expect(state.dialogs.shown).toHaveLength(1));
     });

@@ -1,20 +1,23 @@
 import { format } from 'date-fns/format';
 
 import { describeError, type Outcome } from '../../api/outcome';
-import { createRegistroTupla, readRegistro } from '../../api/registro';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
+import { createRegistroTupla, readRegistro, tuplaPerRegistro } from '../../api/registro';
 import { onSessionExpired } from '../../api/session';
-import { VotoPosts } from '../../api/voto';
+import { createVoto } from '../../api/voto';
 import { Common } from '../../common';
 import type { LoadState } from '../../components/listData';
+import { AppelliRegistrati } from '../../model/appelliRegistrati';
 import type { Classe } from '../../model/classe';
 import type { Professore } from '../../model/professore';
 import { decodeEach } from '../../model/readers';
 import type { Studente } from '../../model/studente';
 import { TipoDato } from '../../model/tipoDato';
+import { onItsWay, release, send, Submission, subscribeSubmissions } from '../../submissions';
 import { testi } from '../../testi';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
-import { FailureNotices } from './failureNotices';
+import { FailureNotices, type FailureNotice } from './failureNotices';
 import { StudentDialogState } from './studentDialogState';
 import { _showTuplaOkDialog, ScreenDialogs, type DialogHost } from './dialogs';
 import { convertiVoto, VOTI } from './voti';
@@ -29,6 +32,16 @@ export interface AlunnoCardData {
 }
 
 const VOTO_INIZIALE = 2.0;
+
+/** One entry as submitted: the submission, the roll call it carries as text, and its presences. */
+interface AppelloInviato {
+  readonly submission: Submission;
+  readonly firma: string;
+  readonly presenze: readonly TipoDato[];
+}
+
+/** Local 24-hour time, as the register tells when an entry was stored. */
+const oraDi = (at: Date): string => format(at, 'HH:mm');
 
 /** The key of the notice of a failed register entry: one entry a day, whatever was in it. */
 const APPELLO = 'appello';
@@ -48,10 +61,19 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
 
   /** The presence types: until they are in, and when they could not be read, nothing can be posted. */
   load: LoadState = 'pending';
-  /** A register entry is on its way: "Conferma Appello" shows progress and does nothing. */
+  /**
+   * An entry of the class is on its way, this screen's or one sent before it was opened
+   * again: "Conferma Appello" shows progress and does nothing.
+   */
   submitting = false;
   /** The grades on their way, by student, subject and grade: none is posted twice at once. */
-  private readonly votoPosts: VotoPosts;
+  private readonly votiInViaggio = new Set<string>();
+  /** The last entry submitted, the one an unchanged roll call sends again when its outcome is uncertain. */
+  private ultimoAppello: AppelloInviato | undefined;
+  /** The presences of the last entry stored, or, before any, those the screen opened with. */
+  private presenzeRegistrate: readonly TipoDato[] | undefined;
+  /** The presences of the entry on its way: leaving loses none of them. */
+  private presenzeInViaggio: readonly TipoDato[] | undefined;
 
   readonly dialogs = new ScreenDialogs();
   readonly notices = new FailureNotices();
@@ -70,12 +92,27 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     readonly professore: Professore,
     /** The local clock that dates entries and grades. */
     private readonly now: () => Date = () => new Date(),
+    /** The days the class list remembers each class's entry stored. */
+    private readonly appelliRegistrati: AppelliRegistrati = new AppelliRegistrati(),
   ) {
     super();
-    this.votoPosts = new VotoPosts(professore, now);
+    this.submitting = this.entryOnItsWay();
   }
 
+  private entryOnItsWay(): boolean {
+    return onItsWay((subject) => subject.kind === 'appello' && subject.idClasse === this.classe.id);
+  }
+
+  /** Follows the entries of the class on their way, and the day's entry they store. */
+  private readonly stopFollowingSubmissions = subscribeSubmissions(() => {
+    const submitting = this.entryOnItsWay();
+    if (submitting !== this.submitting) this.rebuild(() => (this.submitting = submitting));
+  });
+
   override close(): void {
+    // What is on its way goes on; the app tells its outcome.
+    release(this);
+    this.stopFollowingSubmissions();
     this.stopWatchingSession();
     this.dialogs.close();
     this.notices.close();
@@ -126,6 +163,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
         return;
       }
       for (const studente of this.classe.studenti) studente.presenza = new TipoDato(this.idAssente, 'Assente');
+      this.presenzeRegistrate = this.presenzeAttuali();
       this.load = 'done';
     });
   }
@@ -165,48 +203,123 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
 
   /**
    * "Conferma Appello": once the presence types are in, and while no entry is on its
-   * way. A failure is told with a notice whose "Riprova" confirms again.
+   * way. When the class's entry of today is already stored, it asks first.
    */
   readonly confermaAppello = async (): Promise<void> => {
     if (this.load !== 'done' || this.submitting) return;
-    this.rebuild(() => (this.submitting = true));
-    const creato = await this.creaRegistroTupla();
-    // An answer after the screen closed changes nothing.
-    if (!this.isOpen) return;
-    this.rebuild(() => {
-      this.submitting = false;
-      this.registroCreato = creato;
-    });
-    if (creato) {
-      this.notices.withdraw(APPELLO);
-      _showTuplaOkDialog(this);
-    } else {
-      this.notices.show({ key: APPELLO, message: testi.listaAlunni.appelloNonRegistrato, retry: () => void this.confermaAppello() });
+    const registrato = this.appelloDiOggi();
+    if (registrato !== undefined) {
+      this.dialogs.open({ kind: 'appelloGiaRegistrato', ora: oraDi(registrato), registra: () => void this.creaRegistroTupla() });
+      return;
     }
+    await this.creaRegistroTupla();
+  };
+
+  /** When today's entry of the class was stored, as far as this app knows. */
+  readonly appelloDiOggi = (): Date | undefined => this.appelliRegistrati.diOggi(this.classe.id, this.now());
+
+  /** The same, as the register shows it: HH:MM. */
+  readonly oraAppelloDiOggi = (): string | undefined => {
+    const registrato = this.appelloDiOggi();
+    return registrato && oraDi(registrato);
   };
 
   /**
-   * Posts the day's register entry; true when the back end answers 200. Every attempt
-   * looks the register up anew; once a lookup gives up, nothing is posted and its own
-   * lines are the only ones written. Once the entry is stored, the disciplinary notes it
-   * carried are sent: they are cleared so the next entry of the class leaves them out,
-   * even when the screen has closed meanwhile; a note saved again while the entry was on
-   * its way stays.
+   * Submits the roll call as it stands and tells the outcome; true once the back end has
+   * stored it. After an outcome that leaves it uncertain whether the last entry was
+   * stored, an unchanged roll call sends that same entry again, with its key; any other
+   * is a new entry. Every send looks the register up anew.
    */
   async creaRegistroTupla(): Promise<boolean> {
-    let note: [Studente, string][] = [];
-    const outcome = await createRegistroTupla(
-      this.professore,
-      this.classe.id,
-      (idRegistro) => {
-        note = noteDaInviare(this.classe);
-        return corpoRegistroTupla(this.now(), this.classe, this.professore, idRegistro);
+    if (this.submitting) return false;
+    const appello = this.appelloDaInviare();
+    this.ultimoAppello = appello;
+    await this.inviaAppello(appello);
+    return appello.submission.state === 'stored';
+  }
+
+  private appelloDaInviare(): AppelloInviato {
+    const corpo = corpoRegistroTupla(this.now(), this.classe, this.professore, null);
+    const firma = JSON.stringify(corpo);
+    const ultimo = this.ultimoAppello;
+    if (ultimo?.submission.state === 'uncertain' && ultimo.firma === firma) return ultimo;
+    // Once the entry is stored, the disciplinary notes it carried are sent: they are
+    // cleared so the next entry of the class leaves them out, even when the screen has
+    // closed meanwhile; a note saved again while the entry was on its way stays.
+    const note = noteDaInviare(this.classe);
+    const perRegistro = tuplaPerRegistro((idRegistro) => ({ ...corpo, registro: { id: idRegistro } }));
+    const submission = new Submission(
+      { kind: 'appello', idClasse: this.classe.id, classe: this.classe.etichetta },
+      () => createRegistroTupla(this.professore, this.classe.id, perRegistro, this.now),
+      (at) => {
+        this.appelliRegistrati.registra(this.classe.id, at);
+        for (const [studente, nota] of note) if (studente.notaDisciplinare === nota) studente.notaDisciplinare = null;
       },
       this.now,
     );
-    if (outcome.kind !== 'ok') return false;
-    for (const [studente, nota] of note) if (studente.notaDisciplinare === nota) studente.notaDisciplinare = null;
-    return true;
+    const appello = { submission, firma, presenze: this.presenzeAttuali() };
+    submission.watch(this, () => this.raccontaAppello(appello));
+    return appello;
+  }
+
+  private async inviaAppello(appello: AppelloInviato): Promise<void> {
+    if (this.submitting) return;
+    this.rebuild(() => {
+      this.submitting = true;
+      this.presenzeInViaggio = appello.presenze;
+    });
+    await send(appello.submission);
+  }
+
+  /** Tells the outcome of an entry while the screen is open. */
+  private raccontaAppello(appello: AppelloInviato): void {
+    const { state } = appello.submission;
+    this.rebuild(() => {
+      this.submitting = false;
+      this.presenzeInViaggio = undefined;
+      this.registroCreato = state === 'stored';
+      if (state === 'stored') this.presenzeRegistrate = appello.presenze;
+    });
+    if (state === 'stored') {
+      this.notices.withdraw(APPELLO);
+      _showTuplaOkDialog(this);
+      return;
+    }
+    const notice = this.avvisoAppello(appello);
+    if (notice) this.notices.show({ key: APPELLO, ...notice });
+  }
+
+  private avvisoAppello(appello: AppelloInviato): Omit<FailureNotice, 'key'> | undefined {
+    switch (appello.submission.state) {
+      case 'uncertain':
+        return { message: testi.invii.appello.incerto, retry: () => void this.inviaAppello(appello) };
+      case 'notStored':
+        return { message: testi.listaAlunni.appelloNonRegistrato, retry: () => void this.creaRegistroTupla() };
+      case 'tooLarge':
+        return { message: testi.invii.appello.testoTroppoLungo };
+      case 'rejected':
+        return { message: testi.invii.appello.rifiutato };
+      default:
+        // An ended sign-in is told by the app, and the entry waits for the next sign-in.
+        return undefined;
+    }
+  }
+
+  /**
+   * Whether leaving would lose presences: one differs from those of the last entry
+   * stored or on its way, or, before any, from those the screen opened with.
+   */
+  hasUnsentChanges(): boolean {
+    const riferimento = this.presenzeInViaggio ?? this.presenzeRegistrate;
+    if (this.load !== 'done' || riferimento === undefined) return false;
+    return this.classe.studenti.some((studente, i) => {
+      const inviata = riferimento[i];
+      return inviata === undefined || inviata.id !== studente.presenza.id || inviata.valore !== studente.presenza.valore;
+    });
+  }
+
+  private presenzeAttuali(): readonly TipoDato[] {
+    return this.classe.studenti.map((studente) => studente.presenza);
   }
 
   /**
@@ -243,23 +356,63 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   /**
    * Posts a grade; a 200 shows the success dialog over the register, if it is still open.
    * The same grade for the same student and subject is not posted again while it is on
-   * its way; a failure is told with a notice whose "Riprova" posts it again.
+   * its way.
    */
   async httpPostVotoCreate(voto: number, idMateria: number, indiceStudente: number): Promise<void> {
     const { username } = this.studente(indiceStudente);
     const key = `voto ${indiceStudente} ${idMateria} ${voto}`;
-    const outcome = await this.votoPosts.create(key, () => corpoVoto(this.now(), voto, idMateria, this.professore, username));
-    if (outcome.kind === 'alreadyOnItsWay') return;
-    if (outcome.kind === 'ok') {
-      this.notices.withdraw(key);
-      _showTuplaOkDialog(this);
-      return;
+    if (this.votiInViaggio.has(key)) return;
+    const corpo = { body: corpoVoto(this.now(), voto, idMateria, this.professore, username), key: newIdempotencyKey() };
+    const submission = new Submission(
+      { kind: 'voto', studente: username },
+      () => createVoto(this.professore, corpo, this.now),
+      () => undefined,
+      this.now,
+    );
+    const riprova = () => void this.httpPostVotoCreate(voto, idMateria, indiceStudente);
+    submission.watch(this, () => this.raccontaVoto(submission, key, riprova));
+    await this.inviaVoto(submission, key);
+  }
+
+  private async inviaVoto(submission: Submission, key: string): Promise<void> {
+    if (this.votiInViaggio.has(key)) return;
+    this.votiInViaggio.add(key);
+    try {
+      await send(submission);
+    } finally {
+      this.votiInViaggio.delete(key);
     }
-    this.notices.show({
-      key,
-      message: testi.listaAlunni.votoNonRegistrato,
-      retry: () => void this.httpPostVotoCreate(voto, idMateria, indiceStudente),
-    });
+  }
+
+  /**
+   * Tells a grade's outcome while the screen is open. "Riprova" sends the same grade
+   * with its key when it may be stored already, and as a new post when it was refused.
+   */
+  private raccontaVoto(submission: Submission, key: string, riprova: () => void): void {
+    const message = {
+      uncertain: testi.invii.voto.incerto,
+      notStored: testi.listaAlunni.votoNonRegistrato,
+      tooLarge: testi.invii.voto.rifiutato,
+      rejected: testi.invii.voto.rifiutato,
+    };
+    switch (submission.state) {
+      case 'stored':
+        this.notices.withdraw(key);
+        _showTuplaOkDialog(this);
+        return;
+      case 'uncertain':
+        this.notices.show({ key, message: message.uncertain, retry: () => void this.inviaVoto(submission, key) });
+        return;
+      case 'notStored':
+        this.notices.show({ key, message: message.notStored, retry: riprova });
+        return;
+      case 'tooLarge':
+      case 'rejected':
+        this.notices.show({ key, message: message[submission.state] });
+        return;
+      default:
+        return;
+    }
   }
 
   studente(index: number): Studente {

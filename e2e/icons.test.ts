@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { glyphMap } from '../src/icons/glyphMap';
-import { signIn, startDemoRun } from './demo';
+import { startDemoRun } from './demo';
+import { ROAD } from './road';
 
 jest.setTimeout(90_000);
 
@@ -88,15 +89,14 @@ describe('icons on the web build', () => {
     await page.getByRole('button', { name: 'Nascondi password' }).waitFor();
     await expectDrawn(['eye-off']);
 
-    await signIn(run, 'mario.rossi', 'mario2025');
-    await page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
+    await ROAD.plessi.open(run);
+    await ROAD.plessi.loaded(page).waitFor();
     await expectDrawn(['arrow-left', 'menu']);
 
-    await page.getByRole('button', { name: 'Sede Centrale' }).click();
-    await page.getByRole('button', { name: 'Liceo Scientifico' }).click();
-    await page.getByRole('button', { name: '3B', exact: true }).click();
-    await page.getByText('3B - Sede Centrale').waitFor();
-    await page.getByText('Assente').first().waitFor();
+    for (const screen of ['indirizzi', 'classi', 'registro'] as const) {
+      await ROAD[screen].open(run);
+      await ROAD[screen].loaded(page).waitFor();
+    }
     await page
       .getByRole('button', { name: /^Vedi Dettagli / })
       .first()

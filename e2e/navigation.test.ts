@@ -1,5 +1,6 @@
-import { openRegistro3B, signIn, startDemoRun, waitUntil } from './demo';
-import { walkTo } from './road';
+import { waitUntil } from '../src/testing/waiting';
+import { startDemoRun } from './demo';
+import { signIn, walkTo } from './road';
 
 jest.setTimeout(60_000);
 
@@ -39,7 +40,7 @@ describe('from sign-in to a class on the web build', () => {
   });
 
   it('sends "Content-Type: application/json" on the class-list and presence-type reads only', async () => {
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     await waitUntil(async () => ((await run.test<ContentTypes>('/__test/content-types')).tipiPresenza?.length ?? 0) > 0);
 
     // As the demo back end received them: the browser's transport is not Node's.

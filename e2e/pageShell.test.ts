@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BUILD_WAIT_MS, webBuild } from './webBuild';
+
+let distDir = '';
+beforeAll(async () => {
+  distDir = await webBuild();
+}, BUILD_WAIT_MS);
+
 /** A file of the web build the browser project made for this run. */
-function built(name: string): string {
-  const distDir = process.env.E2E_DIST;
-  if (!distDir) throw new Error('The browser tests run through the "browser" Jest project, which builds the web app first.');
-  return readFileSync(join(distDir, name), 'utf8');
-}
+const built = (name: string): string => readFileSync(join(distDir, name), 'utf8');
 
 describe('the page shell of the web build', () => {
   it('is in Italian: the language of the page and of its manifest, and the text without JavaScript', () => {

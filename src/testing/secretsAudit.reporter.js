@@ -1,4 +1,4 @@
-// Jest reporter of the secrets audit (see auditSegreti.ts): gives the test files a folder
+// Jest reporter of the secrets audit (see secretsAudit.ts): gives the test files a folder
 // for their summaries, prints at the end of the run how many lines were checked, per
 // project and source, and fails the run when any file found a leak, even one printed
 // after that file's last test.
@@ -6,12 +6,12 @@ const { mkdtempSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, relative } = require('node:path');
 
-class AuditSegretiReporter {
+class SecretsAuditReporter {
   constructor(globalConfig) {
     this.rootDir = globalConfig.rootDir;
-    this.folder = mkdtempSync(join(tmpdir(), 'audit-segreti-'));
+    this.folder = mkdtempSync(join(tmpdir(), 'secrets-audit-'));
     // Set before the test workers start, so they inherit it.
-    process.env.AUDIT_SEGRETI_DIR = this.folder;
+    process.env.SECRETS_AUDIT_DIR = this.folder;
     this.projectOf = new Map();
     this.error = undefined;
   }
@@ -48,4 +48,4 @@ class AuditSegretiReporter {
   }
 }
 
-module.exports = AuditSegretiReporter;
+module.exports = SecretsAuditReporter;

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../server/app';
-import { auditBackEnd, auditedLines, leaksIn, registerSecretsIn, wouldLeak, type SecretKind } from './testing/auditSegreti';
+import { avviaServer, type ServerDiProva } from '../server/testSupport';
+import { auditedLines, leaksIn, registerSecretsIn, wouldLeak, type SecretKind } from './testing/secretsAudit';
 
 const SECRETS = new Map<string, SecretKind>([
   ['mario2025', 'password'],
@@ -55,12 +55,13 @@ describe('registerSecretsIn', () => {
 });
 
 describe('the demo back end under audit', () => {
-  const server = auditBackEnd((logger) => buildServer({ logger }));
+  let server: ServerDiProva | undefined;
   let login = '';
   beforeAll(async () => {
-    login = `${await server.listen({ port: 0, host: '127.0.0.1' })}/api/auth/login/professore`;
+    server = await avviaServer();
+    login = `${server.url}/api/auth/login/professore`;
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.app.close());
   const signIn = (password: string): Promise<Response> =>
     fetch(login, {
       method: 'POST',
@@ -86,17 +87,17 @@ describe('a test run under the audit', () => {
   // Plain test files in a folder of their own, run by Jest with this project's audit set-up and reporter.
   let folder = '';
   beforeAll(() => {
-    folder = mkdtempSync(join(tmpdir(), 'audit-prova-'));
+    folder = mkdtempSync(join(tmpdir(), 'audit-run-'));
     const files: Record<string, string> = {
-      'pulito.test.js': `test('prints harmless lines', () => { console.log('Endpoint: http://127.0.0.1/api/x'); console.warn('riga due\\nriga tre'); });`,
-      'fuga.test.js': `
+      'clean.test.js': `test('prints harmless lines', () => { console.log('Endpoint: http://127.0.0.1/api/x'); console.warn('riga due\\nriga tre'); });`,
+      'leak.test.js': `
         test('prints the demo password through a mocked console.log', () => {
           jest.spyOn(console, 'log').mockImplementation(() => undefined);
           console.log('accesso con', 'mario2025');
           expect(console.log).toHaveBeenCalledTimes(1);
         });
         test('prints a token it was given', () => { console.info('token', JSON.stringify({ token: 'abc' })); });`,
-      'tardiva.test.js': `
+      'late.test.js': `
         test('passes', () => undefined);
         afterAll(() => console.error('dopo i test: Authorization: Bearer tardivo'));`,
     };
@@ -110,8 +111,8 @@ describe('a test run under the audit', () => {
       roots: [folder],
       testEnvironment: 'node',
       testMatch: files.map((file) => join(folder, file)),
-      setupFilesAfterEnv: ['<rootDir>/src/testing/auditSegreti.setup.ts'],
-      reporters: ['default', '<rootDir>/src/testing/auditSegreti.reporter.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/secretsAudit.setup.ts'],
+      reporters: ['default', '<rootDir>/src/testing/secretsAudit.reporter.js'],
     };
     const result = spawnSync(
       process.execPath,
@@ -125,10 +126,10 @@ describe('a test run under the audit', () => {
   }
 
   it('fails a file that prints a secret, naming the test and the kind, never the value', () => {
-    const { status, output } = runJest('pulito.test.js', 'fuga.test.js');
+    const { status, output } = runJest('clean.test.js', 'leak.test.js');
     expect(status).toBe(1);
-    expect(output).toMatch(/PASS .*pulito\.test\.js/);
-    expect(output).toMatch(/FAIL .*fuga\.test\.js/);
+    expect(output).toMatch(/PASS .*clean\.test\.js/);
+    expect(output).toMatch(/FAIL .*leak\.test\.js/);
     expect(output).toContain('Secrets audit: 2 printed line(s) hold secrets');
     expect(output).toContain('console line in "prints the demo password through a mocked console.log": a known password');
     expect(output).toContain('console line in "prints a token it was given": a keyed secret');
@@ -137,14 +138,14 @@ describe('a test run under the audit', () => {
   }, 60_000);
 
   it('fails the run for a secret printed after the last test of a file, and passes a clean run', () => {
-    const late = runJest('pulito.test.js', 'tardiva.test.js');
-    expect(late.output).toMatch(/PASS .*tardiva\.test\.js/);
+    const late = runJest('clean.test.js', 'late.test.js');
+    expect(late.output).toMatch(/PASS .*late\.test\.js/);
     expect(late.output).toMatch(
-      /1 line\(s\) hold secrets:\n {2}- .*tardiva\.test\.js: console line in "after the last test": a bearer value, an Authorization value/,
+      /1 line\(s\) hold secrets:\n {2}- .*late\.test\.js: console line in "after the last test": a bearer value, an Authorization value/,
     );
     expect(late.status).toBe(1);
 
-    const clean = runJest('pulito.test.js');
+    const clean = runJest('clean.test.js');
     expect(clean.output).toContain('Secrets audit: 3 lines checked in 1 test files (tests console 3); no secret printed.');
     expect(clean.status).toBe(0);
   }, 60_000);

@@ -1,16 +1,17 @@
 // Jest set-up of every project: audits every console line of the test file, even those
 // of a console method that a test has replaced with a mock, and fails the file when one
-// holds a secret. See auditSegreti.ts.
+// holds a secret. See secretsAudit.ts.
 import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format } from 'node:util';
 
-import { creaSeed } from '../../server/seed';
-import { auditLine, closeAudit, registerSecret, type FileAudit } from './auditSegreti';
+import { auditLine, closeAudit, registerSecret, type FileAudit } from './secretsAudit';
 
-// The demo passwords, as documented and as the environment may override them.
-for (const env of [{}, process.env]) for (const utente of creaSeed(env).utenti) registerSecret(utente.password, 'password');
+// The demo passwords, handed over by the run's global set-up (jest.globalSetup.ts).
+const demoPasswords = process.env.SECRETS_AUDIT_PASSWORDS;
+if (demoPasswords === undefined) throw new Error('The secrets audit needs the demo passwords that jest.globalSetup.ts hands over.');
+for (const password of JSON.parse(demoPasswords) as string[]) registerSecret(password, 'password');
 
 const METHODS = new Set<PropertyKey>(['log', 'info', 'warn', 'error', 'debug', 'trace']);
 type ConsoleMethod = (...args: unknown[]) => unknown;
@@ -94,7 +95,7 @@ globalThis.console = auditedConsole(globalThis.console);
 const summaryName = `${randomUUID()}.json`;
 
 function writeAudit(audit: FileAudit): void {
-  const folder = process.env.AUDIT_SEGRETI_DIR;
+  const folder = process.env.SECRETS_AUDIT_DIR;
   if (!folder) return;
   writeFileSync(join(folder, summaryName), JSON.stringify(audit));
 }

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { screenshot, untilStill } from './a11y';
 import { boxOf, cardFaults, inside, overlap, type Box } from './boxes';
 import { PHONE, WINDOW_SIZES, type WindowSize } from './browser';
-import { classe3B, openRegistro3B, signIn, startDemoRun } from './demo';
+import { startDemoRun } from './demo';
+import { classe3B, signIn, walkTo } from './road';
 
 jest.setTimeout(120_000);
 
@@ -78,7 +79,7 @@ describe.each(NARROW_WINDOWS)('on a $name ($width CSS px wide)', (size) => {
 describe.each(WINDOW_SIZES)('the student dialog on a $name ($width×$height)', (size) => {
   it('keeps its title and "Salva" in the window with every section open, and scrolls each field into view between them', async () => {
     const page = await run.resize(size);
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     await page.getByRole('button', { name: `Vedi Dettagli ${studenti[0]}` }).click();
     const dialog = page.getByRole('dialog', { name: studenti[0] });
     for (const section of ['Annotazioni', 'Valutazione', 'Note Disciplinari'])
@@ -166,7 +167,7 @@ describe("the browser's text size", () => {
     await page.goto(run.url);
     const heading = await size(page.getByText('Accedi'));
     const field = await size(page.getByLabel('Username'));
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     const name = await size(page.getByText(studenti[0] ?? '', { exact: true }));
     return { heading, field, name };
   }

@@ -2,8 +2,8 @@
 // page's console in the browser tests and every log line of the demo back end passes
 // through here, and the file fails when a line holds a password, a token, a refresh
 // token, a bearer value or an Authorization value. The Jest set-up
-// (auditSegreti.setup.ts) installs it for every test file; the reporter
-// (auditSegreti.reporter.js) sums the files up and fails the run on a leak.
+// (secretsAudit.setup.ts) installs it for every test file; the reporter
+// (secretsAudit.reporter.js) sums the files up and fails the run on a leak.
 import type { FastifyInstance } from 'fastify';
 
 /** Where a line was printed. */

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from './a11y';
 import { PHONE, WINDOW_SIZES } from './browser';
-import { classe3B, openRegistro3B, signIn, startDemoRun } from './demo';
-import { chooseFromMenu } from './road';
+import { startDemoRun } from './demo';
+import { chooseFromMenu, classe3B, signIn, walkTo } from './road';
 
 jest.setTimeout(120_000);
 
@@ -81,7 +81,7 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
 
   it('keeps Tab inside the student dialog and its menus, and gives focus back to the "Vedi Dettagli" that opened it', async () => {
     const page = await run.resize(size);
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     const opener = page.getByRole('button', { name: `Vedi Dettagli ${secondo}` });
     await opener.focus();
     await page.keyboard.press('Enter');
@@ -141,7 +141,7 @@ describe(`a switch's accessible description on a ${PHONE.name}`, () => {
 
   it('is the presence text beside it, and there is none while the student is present', async () => {
     const { page } = run;
-    await openRegistro3B(run);
+    await walkTo(run, 'registro');
     expect(await switchOf(page, primo)).toEqual({ description: 'Assente' });
 
     await page.getByRole('switch', { name: `Presente ${primo}` }).click();
