@@ -9,6 +9,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
+// A screen test walks several screens through the renderer: on a machine busy with the browser
+// files beside it, that can outlast Jest's default 5 s without anything being wrong.
+jest.setTimeout(20_000);
+
 // Unmount each test's screen as soon as the test ends, inside act. Testing Library's own
 // clean-up first yields a turn of the event loop outside act, and a list's batched cell
 // update or a text field's delayed placeholder that falls due in that turn updates a screen

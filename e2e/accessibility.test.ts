@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from './a11y';
+import { boxOf } from './boxes';
 import { PHONE, WINDOW_SIZES } from './browser';
 import { startDemoRun } from './demo';
 import { chooseFromMenu, classe3B, signIn, walkTo } from './road';
@@ -97,7 +98,8 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
       expect(now).toMatchObject({ inDialog: true });
       visited.push(now.name);
     }
-    expect(visited).toEqual(expect.arrayContaining(['Presenza', 'Annotazioni', 'Valutazione', 'Note Disciplinari', 'Salva']));
+    // The presence field's name holds the presence it shows, as the back end spells it.
+    expect(visited).toEqual(expect.arrayContaining(['Presenza ASSENTE', 'Annotazioni', 'Valutazione', 'Note Disciplinari', 'Salva']));
     expect(visited.filter((name) => name === 'Salva').length).toBeGreaterThan(1);
     await page.getByRole('button', { name: 'Presenza' }).focus();
     await page.keyboard.press('Shift+Tab');
@@ -114,7 +116,7 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
     }
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-    expect(await focused(page)).toEqual({ name: 'Presenza', inDialog: true });
+    expect(await focused(page)).toEqual({ name: 'Presenza ASSENTE', inDialog: true });
 
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -128,31 +130,77 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
   });
 });
 
-describe(`a switch's accessible description on a ${PHONE.name}`, () => {
+describe(`a roll-call switch on a ${PHONE.name}`, () => {
   /** What Chromium's accessibility tree says for the switch of a student. */
-  async function switchOf(page: Page, username: string) {
+  async function descriptionOf(page: Page, username: string): Promise<string> {
     const cdp = await page.context().newCDPSession(page);
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
     await cdp.detach();
     const node = nodes.find((n) => n.role?.value === 'switch' && n.name?.value === `Presente ${username}`);
     if (!node) throw new Error(`no switch "Presente ${username}"`);
-    return { description: node.description?.value ?? '' };
+    return node.description?.value ?? '';
   }
 
-  it('is the presence text beside it, and there is none while the student is present', async () => {
+  /**
+   * The switch as drawn: the size of what takes the tap, and the contrast of its thumb
+   * against its track and of its track against the card around it.
+   */
+  async function drawn(page: Page, username: string) {
+    const target = page.getByRole('switch', { name: `Presente ${username}` });
+    const { width, height } = await boxOf(target);
+    const colours = await target.evaluate((element) => {
+      const background = (e: Element) => getComputedStyle(e).backgroundColor;
+      const track = element.firstElementChild;
+      const thumb = track?.firstElementChild;
+      if (!track || !thumb) throw new Error('the switch has no track and thumb');
+      let around = element.parentElement;
+      while (around && /^(transparent|rgba\(0, 0, 0, 0\))$/.test(background(around))) around = around.parentElement;
+      return { thumb: background(thumb), track: background(track), card: around ? background(around) : 'rgb(255, 255, 255)' };
+    });
+    return {
+      target: width >= 48 && height >= 48,
+      thumbOnTrack: contrast(colours.thumb, colours.track) >= 3,
+      trackOnCard: contrast(colours.track, colours.card) >= 3,
+    };
+  }
+
+  it('has the presence beside it as its description, a 48×48 target and 3:1 colours, present or not', async () => {
     const { page } = run;
     await walkTo(run, 'registro');
-    expect(await switchOf(page, primo)).toEqual({ description: 'Assente' });
-
-    await page.getByRole('switch', { name: `Presente ${primo}` }).click();
+    const control = page.getByRole('switch', { name: `Presente ${primo}` });
+    const seen: Record<string, unknown> = {};
+    const look = async (state: string) => {
+      await untilStill(page);
+      seen[state] = { description: await descriptionOf(page, primo), ...(await drawn(page, primo)) };
+    };
+    await look('Assente');
+    await control.click();
     await page.getByRole('switch', { name: `Presente ${primo}`, checked: true }).waitFor();
-    expect(await switchOf(page, primo)).toEqual({ description: '' });
-
+    await look('Presente');
+    // Space flips a focused switch, as it does a checkbox.
+    await control.focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('switch', { name: `Presente ${primo}`, checked: false }).waitFor();
     await page.getByRole('button', { name: `Vedi Dettagli ${primo}` }).click();
     await page.getByRole('button', { name: 'Presenza' }).click();
     await chooseFromMenu(page, 'RITARDO');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await switchOf(page, primo)).toEqual({ description: 'RITARDO' });
+    await look('RITARDO');
+    const good = (description: string) => ({ description, target: true, thumbOnTrack: true, trackOnCard: true });
+    expect(seen).toEqual({ Assente: good('Assente'), Presente: good('Presente'), RITARDO: good('RITARDO') });
   });
 });
+
+/** WCAG's contrast ratio of two computed colours ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

@@ -1,7 +1,11 @@
 import { format } from 'date-fns/format';
+import type { Locator } from 'playwright-core';
 
 import { type CorpoRegistroTupla, GIORNI_SETTIMANA, type RigaPresenza } from '../src/api/contratto';
 import { waitUntil } from '../src/testing/waiting';
+import { screenshot, untilStill } from './a11y';
+import { boxOf, overlap } from './boxes';
+import { PHONE } from './browser';
 import { startDemoRun } from './demo';
 import { back, backEnd, chooseFromMenu, classe3B, confermaAppello, ROAD, SUCCESS, walkTo } from './road';
 
@@ -59,7 +63,7 @@ describe('the class register on the web build', () => {
 
     await success().waitFor();
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
-    await page.getByText('RITARDO').waitFor();
+    await page.getByText('RITARDO', { exact: true }).waitFor();
 
     await confermaAppello(page);
     await success().waitFor();
@@ -97,6 +101,38 @@ describe('the class register on the web build', () => {
 
 describe('the register holds each entry once', () => {
   const ASSENTE = 12;
+  const PRESENTE = 11;
+
+  it('a roll call of 26 with 4 absent takes 6 taps from the opened register to the success dialog', async () => {
+    const { page } = run;
+    const { classe } = classe3B();
+    expect(classe.studenti).toHaveLength(26);
+    const assenti = [1, 9, 17, 25].map((i) => classe.studenti[i]?.username ?? '');
+    await walkTo(run, 'registro');
+    let taps = 0;
+    const tap = async (control: Locator) => {
+      await control.tap();
+      taps++;
+    };
+    await tap(page.getByRole('button', { name: 'Segna tutti presenti' }));
+    // Its notice stands above "Conferma Appello", which a phone keeps in a bar at the bottom.
+    const notice = page.getByRole('alert').filter({ hasText: 'Tutti segnati presenti.' });
+    await notice.waitFor();
+    await untilStill(page);
+    await screenshot(page, PHONE, 'register, all present');
+    expect(overlap(await boxOf(notice), await boxOf(page.getByRole('button', { name: 'Conferma Appello' })))).toBe(false);
+    for (const username of assenti) {
+      await tap(page.getByRole('switch', { name: `Presente ${username}`, checked: true }));
+      await page.getByRole('switch', { name: `Presente ${username}`, checked: false }).waitFor();
+    }
+    await tap(page.getByRole('button', { name: 'Conferma Appello' }));
+    await success().waitFor();
+    expect(taps).toBe(6);
+    const [entry] = await entries();
+    const conTipo = (id: number) => entry?.presenzeAssenze.filter((riga) => riga.tipo.id === id).map((riga) => riga.studente.username);
+    expect(conTipo(ASSENTE)).toEqual(assenti);
+    expect(conTipo(PRESENTE)).toHaveLength(22);
+  });
 
   it('with the access token expired as the register opens, the students show absent and the entry carries real presence ids', async () => {
     await walkTo(run, 'classi');

@@ -101,6 +101,17 @@ export const testi = {
     /** The name of a card's switch. */
     presenteDi: (username: string) => `Presente ${username}`,
     confermaAppello: 'Conferma Appello',
+    segnaTuttiPresenti: 'Segna tutti presenti',
+    /** The notice after "Segna tutti presenti", and its action that gives back the presences it replaced. */
+    tuttiSegnatiPresenti: 'Tutti segnati presenti.',
+    annulla: 'Annulla',
+    /** The counts under the heading: "21 presenti · 4 assenti · 1 RITARDO", other types by their own text. */
+    riepilogo: (presenti: number, assenti: number, altri: readonly (readonly [valore: string, quanti: number])[]) =>
+      [
+        `${presenti} ${presenti === 1 ? 'presente' : 'presenti'}`,
+        `${assenti} ${assenti === 1 ? 'assente' : 'assenti'}`,
+        ...altri.map(([valore, quanti]) => `${quanti} ${valore}`),
+      ].join(' · '),
     appelloNonRegistrato: 'Appello non registrato. Riprova.',
     votoNonRegistrato: 'Voto non registrato. Riprova.',
     chiudiAvviso: 'Chiudi avviso',

@@ -4,9 +4,14 @@ import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native
 
 import { palette } from './palette';
 
-/** Accents of the roll-call switch; fixed, not part of the generated palette. */
-export const PRESENTE_ACCENT = '#40C4FF';
-export const ASSENTE_ACCENT = '#FF5252';
+/**
+ * Tracks of the roll-call switch, light blue for present and red for absent; fixed, not
+ * part of the generated palette. Dark enough for 3:1 against the card they lie on
+ * (surfaceVariant) and against the white thumb inside them.
+ */
+export const PRESENTE_ACCENT = '#0277BD';
+export const ASSENTE_ACCENT = '#D32F2F';
+export const SWITCH_THUMB = '#FFFFFF';
 export const SUCCESS_COLOR = '#4CAF50';
 
 /**

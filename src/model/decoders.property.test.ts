@@ -29,7 +29,8 @@ import { TipoDato } from './tipoDato';
 
 interface Step {
   path: string;
-  kind: 'integer' | 'text' | 'object' | 'array';
+  /** 'number': an integer or a number written with a decimal point or exponent, read by its value. */
+  kind: 'integer' | 'number' | 'text' | 'object' | 'array';
   required: boolean;
   /** For an array: the rules of each element, which must be an object. */
   each?: Schema;
@@ -121,10 +122,10 @@ function readBySchema(object: ObjectModel, schema: Schema, at: string): Reading 
     if (kind === 'nothing' || kind === 'null') {
       if (step.required) throw new Refused(fullPath);
       values.set(step.path, null);
-    } else if (kind !== step.kind) {
+    } else if (kind !== step.kind && !(step.kind === 'number' && (kind === 'integer' || kind === 'real'))) {
       throw new Refused(fullPath);
     } else if (value instanceof NumberLiteral) {
-      values.set(step.path, integerValue(value));
+      values.set(step.path, kind === 'real' ? Number(value.literal) : integerValue(value));
     } else if (Array.isArray(value) && step.each) {
       const each = step.each;
       values.set(
@@ -151,8 +152,7 @@ function expectedRegistro(model: JsonModel, idClasse: number): { id: number | nu
   for (const [index, registro] of registri.entries()) {
     const at = `registri[${index}]`;
     if (!(registro instanceof ObjectModel)) throw new Refused(at);
-    if (readBySchema(registro, [required('classe', 'object'), optional('classe.id', 'integer')], at).int('classe.id') !== idClasse)
-      continue;
+    if (readBySchema(registro, [required('classe', 'object'), optional('classe.id', 'number')], at).int('classe.id') !== idClasse) continue;
     return { id: readBySchema(registro, [optional('id', 'integer')], at).int('id') };
   }
   return null;
@@ -345,7 +345,8 @@ describe('the register lookup', () => {
       object(
         maybe(
           'id',
-          fc.constantFrom(1, 2, 3).map((id) => new NumberLiteral(String(id))),
+          // The class ids, some written as the back end may write them: 2.0 is class 2.
+          fc.constantFrom('1', '2', '3', '2.0', '3e0', '1.5').map((id) => new NumberLiteral(id)),
         ),
       ),
     ),

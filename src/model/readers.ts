@@ -1,3 +1,5 @@
+import type { LosslessNumber } from 'lossless-json';
+
 import { isJsonObject, isJsonReal, type JsonObject, type JsonValue } from '../http/json';
 
 /** A decoded answer that does not have the expected shape; the message names the key path. */
@@ -27,6 +29,11 @@ interface Kind<T extends JsonValue> {
 }
 
 const INTEGER: Kind<number> = { name: 'an integer', test: (value): value is number => typeof value === 'number' };
+/** An integer, or a number written with a decimal point or exponent: for a value compared by what it is worth. */
+const NUMBER: Kind<number | LosslessNumber> = {
+  name: 'a number',
+  test: (value): value is number | LosslessNumber => typeof value === 'number' || isJsonReal(value),
+};
 const TEXT: Kind<string> = { name: 'text', test: (value): value is string => typeof value === 'string' };
 const OBJECT: Kind<JsonObject> = { name: 'an object', test: isJsonObject };
 const ARRAY: Kind<JsonValue[]> = { name: 'an array', test: (value): value is JsonValue[] => Array.isArray(value) };
@@ -75,6 +82,14 @@ function optional<T extends JsonValue>(json: JsonObject, key: string, path: stri
 export const requiredInt = (json: JsonObject, key: string, path: string): number => required(json, key, path, INTEGER);
 export const nullableInt = (json: JsonObject, key: string, path: string): number | null => optional(json, key, path, INTEGER);
 export const optionalInt = (json: JsonObject, key: string, path: string): number => nullableInt(json, key, path) ?? 0;
+
+/** A number's value, however it is written (5 and 5.0 alike); absent and null give null. */
+export function nullableNumber(json: JsonObject, key: string, path: string): number | null {
+  const value = optional(json, key, path, NUMBER);
+  if (value === null || typeof value === 'number') return value;
+  // As a double: a literal beyond the doubles' range is worth an infinity, which no id equals.
+  return Number(value.toString());
+}
 
 export const requiredText = (json: JsonObject, key: string, path: string): string => required(json, key, path, TEXT);
 export const optionalText = (json: JsonObject, key: string, path: string): string => optional(json, key, path, TEXT) ?? '';

@@ -10,9 +10,10 @@ import { testi } from '../../testi';
  * teacher acts on it: a failure that hid by itself could go unseen. Screen readers are
  * told of it as it appears: the snackbar is a live region on Android, an alert on the
  * web (whose live region is only drawn with its text, too late to be heard), and iOS
- * has it announced.
+ * has it announced. `above` is the height of what is fixed at the screen's bottom, which
+ * the notice keeps clear of.
  */
-export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
+export function FailureSnackbar({ notices, above = 0 }: { notices: FailureNotices; above?: number }) {
   useSyncExternalStore(notices.subscribe, notices.getVersion);
   const shown = notices.current;
   useEffect(() => {
@@ -21,6 +22,7 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
   if (!shown) return null;
   const { serial, notice } = shown;
   const dismiss = () => notices.dismiss(serial);
+  const action = notice.actionLabel ?? testi.comuni.riprova;
   return (
     <Portal>
       <Snackbar
@@ -30,9 +32,10 @@ export function FailureSnackbar({ notices }: { notices: FailureNotices }) {
         testID="avviso"
         duration={Number.POSITIVE_INFINITY}
         onDismiss={dismiss}
-        action={notice.retry ? { label: testi.comuni.riprova, accessibilityLabel: testi.comuni.riprova, onPress: notice.retry } : undefined}
+        action={notice.retry ? { label: action, accessibilityLabel: action, onPress: notice.retry } : undefined}
         onIconPress={dismiss}
         iconAccessibilityLabel={testi.listaAlunni.chiudiAvviso}
+        wrapperStyle={{ bottom: above }}
       >
         {notice.message}
       </Snackbar>

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { breakAtDots } from '../../components/breakAtDots';
 import { ModalDialog } from '../../components/ModalDialog';
 import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
@@ -24,13 +25,13 @@ export function StudentDialog({ dialog, onDismiss }: Props) {
 
   return (
     <ModalDialog label={studente.username} dismissable={false} onDismiss={onDismiss} testID="dettaglio-studente">
-      <Dialog.Title style={styles.title}>{studente.username}</Dialog.Title>
+      <Dialog.Title style={styles.title}>{breakAtDots(studente.username)}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Dropdown
             label={testi.dettaglioStudente.presenza}
             items={valoriPresenza}
-            selected={valoriPresenza.indexOf(studente.presenza.valore)}
+            selected={posizionePresenza(valoriPresenza, studente.presenza.valore)}
             {...dropdownProps(dialog, 'presenza')}
             onSelect={(i) => dialog.scegliPresenza(valoriPresenza[i] ?? '')}
           />
@@ -114,7 +115,8 @@ function Valutazione({ dialog }: { dialog: StudentDialogState }) {
       <Dropdown
         label={testi.dettaglioStudente.voto}
         items={etichetteVoti}
-        selected={listaAlunni.voti.indexOf(listaAlunni.votoSelezionato)}
+        // No grade shows until one is chosen in this opening: what shows is what "Salva" hands on.
+        selected={dialog.votoScelto === null ? -1 : listaAlunni.voti.indexOf(dialog.votoScelto)}
         {...dropdownProps(dialog, 'voto')}
         onSelect={(i) => {
           const voto = listaAlunni.voti[i];
@@ -123,6 +125,16 @@ function Valutazione({ dialog }: { dialog: StudentDialogState }) {
       />
     </View>
   );
+}
+
+/**
+ * The presence type shown as chosen: the one whose text is the student's presence text,
+ * letter case aside (the register writes "Assente" where a back end may spell "ASSENTE"),
+ * the last one when several are, as the presence ids are picked.
+ */
+function posizionePresenza(valori: readonly string[], presenza: string): number {
+  const cercato = presenza.toLowerCase();
+  return valori.findLastIndex((valore) => valore.toLowerCase() === cercato);
 }
 
 /** Whether one of the dialog's drop-downs is open, and how it opens and closes: at most one is. */

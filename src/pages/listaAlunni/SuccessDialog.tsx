@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -8,16 +9,32 @@ import { testi } from '../../testi';
 const CHECK: ImageSourcePropType = require('../../../assets/check.png');
 
 interface Props {
-  /** A tap outside or "Chiudi". */
+  /** A tap outside (once the dialog has stood for a moment) or "Chiudi". */
   onDismiss: () => void;
 }
+
+/**
+ * A tap on the backdrop this soon after the dialog appeared was meant for what lay under
+ * it: the second tap of a double tap on "Conferma Appello" on a fast network.
+ */
+const BACKDROP_IGNORED_MS = 500;
 
 /** The success dialog: a green band with the check mark over the message and "Chiudi". */
 export function SuccessDialog({ onDismiss }: Props) {
   const { height } = useWindowDimensions();
   const theme = useTheme();
+  const [backdropCloses, setBackdropCloses] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBackdropCloses(true), BACKDROP_IGNORED_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <ModalDialog label={testi.successo.messaggio} dismissable onDismiss={onDismiss} style={{ backgroundColor: theme.colors.surface }}>
+    <ModalDialog
+      label={testi.successo.messaggio}
+      dismissable={backdropCloses}
+      onDismiss={onDismiss}
+      style={{ backgroundColor: theme.colors.surface }}
+    >
       <View style={[styles.clip, { borderRadius: theme.roundness * DIALOG_ROUNDNESS }]}>
         <View style={[styles.greenBand, { minHeight: height / 6 }]}>
           <View style={[styles.frame, { backgroundColor: theme.colors.surface }]}>

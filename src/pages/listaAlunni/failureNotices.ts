@@ -1,11 +1,16 @@
 import { ScreenState } from '../screenState';
 
-/** A failure the teacher is told of, with the action that tries again when trying again can help. */
+/**
+ * A failure the teacher is told of, with the action that tries again when trying again
+ * can help (or, for a notice of a change, the action that undoes it).
+ */
 export interface FailureNotice {
   /** What failed: at most one notice per key waits to be seen. */
   readonly key: string;
   readonly message: string;
   readonly retry?: () => void;
+  /** The action's label: "Riprova" unless given. */
+  readonly actionLabel?: string;
 }
 
 interface ShownNotice {
@@ -15,7 +20,8 @@ interface ShownNotice {
 }
 
 /**
- * The failure notices of one screen, shown one at a time in the order they came. It has
+ * The failure notices of one screen (and the notice of a change that can be undone),
+ * shown one at a time in the order they came. It has
  * a rebuild of its own, like the dialogs, so a notice leaves the page under it alone;
  * once its screen has closed it shows nothing more.
  */

@@ -1,22 +1,35 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailsButton } from './DetailsButton';
+import { breakAtDots } from '../../components/breakAtDots';
 import { Avatar } from '../../components/Avatar';
-import { DescribedSwitch } from '../../components/DescribedSwitch';
+import { DescribedSwitch, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TitleBar } from '../../components/TitleBar';
 import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
-import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT } from '../../theme';
-import { showsFailure, type LoadState } from '../../components/listData';
+import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT, SWITCH_THUMB } from '../../theme';
+import { showsFailure } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
+import type { FailureNotices } from './failureNotices';
 import { FailureSnackbar } from './FailureSnackbar';
 import { OpenDialogs } from './OpenDialogs';
 import { ListaAlunniState, type AlunnoCardData } from './listaAlunniState';
+import type { Riepilogo } from './riepilogo';
 import { testi } from '../../testi';
 
 const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
@@ -24,8 +37,9 @@ const AVATAR: ImageSourcePropType = require('../../../assets/avatar.png');
 /**
  * The class register: the roll call of one class, the students' details and the day's entry.
  * A flip or a dialog does not draw the page again: each card follows its own student, the
- * header and footer follow the load and the submission, the dialogs follow their own list,
- * so a flip costs the same in a class of 20 or of 1,000.
+ * head (date and counts) every change, "Conferma Appello" the load and the submission,
+ * the dialogs their own list, so a flip draws one card and the head in a class of 20 or
+ * of 1,000.
  */
 export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
   const { classe, professore, nomePlesso, appelliRegistrati } = route.params;
@@ -33,14 +47,20 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
     () => new ListaAlunniState(classe, professore, undefined, appelliRegistrati),
     (s) => s.firstShow(),
   );
-  const load = useSyncExternalStore(state.subscribe, () => state.load);
   const renderItem = useCallback(({ index }: ListRenderItemInfo<Studente>) => <AlunnoCard state={state} index={index} />, [state]);
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const { colors } = useTheme();
+  // On a narrow window "Conferma Appello" stays in reach at the bottom, however long the class.
+  const bar = width < BOTTOM_BAR_BELOW;
+  // Measured: the bar grows with the line that tells when today's entry was stored.
+  const [barHeight, setBarHeight] = useState(CONFIRM_HEIGHT + 2 * BAR_PADDING + bottom);
   return (
     <View style={styles.page}>
       <TitleBar title={testi.listaAlunni.titolo(classe.etichetta, nomePlesso)} onClose={() => navigation.goBack()} />
       <FlatList
-        // The cards wait for the presence types: before, a switch would show a presence the register cannot post.
-        data={load === 'done' ? classe.studenti : []}
+        // The cards show at once: only their switches wait for the presence types.
+        data={classe.studenti}
         keyExtractor={cardKey}
         renderItem={renderItem}
         // No fixed row heights: a card wraps to a second line on a narrow window or at large text.
@@ -48,20 +68,37 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         maxToRenderPerBatch={CARDS_PER_BATCH}
         ItemSeparatorComponent={Separator}
         CellRendererComponent={UnchangedCell}
-        ListHeaderComponent={
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.header}>
-            {testi.listaAlunni.intestazione}
-          </Text>
+        ListHeaderComponent={<RegistroHead state={state} />}
+        ListFooterComponent={
+          <>
+            {!bar && <ConfirmButton state={state} style={styles.confirmAtEnd} />}
+            <NoticeRoom notices={state.notices} />
+          </>
         }
-        ListEmptyComponent={load === 'done' ? null : <LoadStatus load={load} onRetry={state.riprova} />}
-        ListFooterComponent={<ConfirmButton state={state} />}
         contentContainerStyle={styles.list}
+        style={styles.page}
       />
+      {bar && (
+        <View
+          style={[
+            styles.bar,
+            { paddingBottom: BAR_PADDING + bottom, backgroundColor: colors.elevation.level2, borderColor: colors.outlineVariant },
+          ]}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        >
+          <ConfirmButton state={state} />
+        </View>
+      )}
       <OpenDialogs dialogs={state.dialogs} />
-      <FailureSnackbar notices={state.notices} />
+      <FailureSnackbar notices={state.notices} above={bar ? barHeight : 0} />
     </View>
   );
 }
+
+/** Windows narrower than this (phones, and the web at that width) keep "Conferma Appello" in a bar at the bottom. */
+const BOTTOM_BAR_BELOW = 600;
+const CONFIRM_HEIGHT = 50;
+const BAR_PADDING = 8;
 
 const cardKey = (studente: Studente, index: number) => `${index}-${studente.username}`;
 
@@ -79,12 +116,12 @@ const WINDOW_SIZE = 11;
 const CARDS_PER_BATCH = 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
-function ConfirmButton({ state }: { state: ListaAlunniState }) {
+function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: StyleProp<ViewStyle> }) {
   const load = useSyncExternalStore(state.subscribe, () => state.load);
   const submitting = useSyncExternalStore(state.subscribe, () => state.submitting);
   const registratoAlle = useSyncExternalStore(state.subscribe, state.oraAppelloDiOggi);
   return (
-    <>
+    <View style={style}>
       {registratoAlle !== undefined && (
         <Text variant="bodyMedium" style={styles.registrato}>
           {testi.invii.appello.registratoAlle(registratoAlle)}
@@ -101,57 +138,95 @@ function ConfirmButton({ state }: { state: ListaAlunniState }) {
       >
         {testi.listaAlunni.confermaAppello}
       </Button>
-    </>
-  );
-}
-
-/** In place of the cards while the presence types load, or after they could not be read. */
-function LoadStatus({ load, onRetry }: { load: Exclude<LoadState, 'done'>; onRetry: () => void }) {
-  if (!showsFailure(load)) return <ActivityIndicator accessibilityLabel={testi.comuni.caricamentoInCorso} style={styles.status} />;
-  return (
-    <View style={styles.status}>
-      <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />
     </View>
   );
 }
 
-/** What one card shows, read again only when its student's presence (a new value each time) or the present id changes. */
-function useAlunnoCard(state: ListaAlunniState, index: number): AlunnoCardData {
+const riepilogo = ({ presenti, assenti, altri }: Riepilogo) => testi.listaAlunni.riepilogo(presenti, assenti, altri);
+
+/**
+ * Above the cards: the heading, the date the day's entry will carry and the counts of the
+ * roll call, "Segna tutti presenti", and a failed read of the presence types with
+ * "Riprova". Drawn again at every rebuild of the state, so the date follows the clock and
+ * the counts every flip, while the list itself is left alone.
+ */
+function RegistroHead({ state }: { state: ListaAlunniState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { load } = state;
+  return (
+    <View style={styles.head}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        {testi.listaAlunni.intestazione}
+      </Text>
+      <Text variant="bodyLarge">{state.dataDelGiorno()}</Text>
+      {load === 'done' && <Text variant="bodyMedium">{riepilogo(state.riepilogo())}</Text>}
+      <Button
+        mode="text"
+        onPress={state.segnaTuttiPresenti}
+        disabled={load !== 'done'}
+        accessibilityLabel={testi.listaAlunni.segnaTuttiPresenti}
+        style={styles.allPresent}
+      >
+        {testi.listaAlunni.segnaTuttiPresenti}
+      </Button>
+      {showsFailure(load) && <FailedLoad retrying={load === 'retrying'} onRetry={state.riprova} />}
+    </View>
+  );
+}
+
+/**
+ * What one card shows, read again only when its student's presence (a new value each
+ * time), the present id or the load of the presence types changes.
+ */
+function useAlunnoCard(state: ListaAlunniState, index: number): AlunnoCardData & { load: ListaAlunniState['load'] } {
   useSyncExternalStore(state.subscribe, () => state.studente(index).presenza);
   useSyncExternalStore(state.subscribe, () => state.idPresente);
-  return state.buildCard(index);
+  const load = useSyncExternalStore(state.subscribe, () => state.load);
+  return { ...state.buildCard(index), load };
 }
 
 /** One student; it follows its own student in the state, so nothing else draws it again. */
 const AlunnoCard = memo(function AlunnoCard({ state, index }: { state: ListaAlunniState; index: number }) {
-  const { username, presenza, presente } = useAlunnoCard(state, index);
+  const { username, presenza, presente, load } = useAlunnoCard(state, index);
   const theme = useTheme();
-  const accent = presente ? PRESENTE_ACCENT : ASSENTE_ACCENT;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceVariant, borderRadius: theme.roundness * 3 }]}>
       <View style={styles.left}>
         <Avatar source={AVATAR} size={AVATAR_SIZE} />
         <View style={styles.nameAndDetails}>
-          <Text style={styles.name}>{username}</Text>
+          <Text style={styles.name}>{breakAtDots(username)}</Text>
           <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
         </View>
       </View>
       <View style={styles.right}>
-        <DescribedSwitch
-          value={presente}
-          onValueChange={(value) => state.cambiaPresenza(index, value)}
-          color={accent}
-          trackColor={TRACK_COLORS}
-          label={testi.listaAlunni.presenteDi(username)}
-          description={presente ? undefined : presenza.valore}
-          descriptionId={`presenza-${index}`}
-        />
+        {load === 'done' ? (
+          <DescribedSwitch
+            value={presente}
+            onValueChange={(value) => state.cambiaPresenza(index, value)}
+            trackColor={TRACK_COLORS}
+            thumbColor={SWITCH_THUMB}
+            label={testi.listaAlunni.presenteDi(username)}
+            description={presenza.valore}
+            descriptionId={`presenza-${index}`}
+          />
+        ) : (
+          // Until the presence types are in, a switch would show a presence the register cannot post.
+          <View style={styles.switchPending}>
+            {!showsFailure(load) && <ActivityIndicator size="small" accessibilityLabel={testi.comuni.caricamentoInCorso} />}
+          </View>
+        )}
       </View>
     </View>
   );
 });
 
 const TRACK_COLORS = { true: PRESENTE_ACCENT, false: ASSENTE_ACCENT };
+
+/** Room at the list's end while a notice stands over it, so the last card and "Conferma Appello" can be scrolled clear of it. */
+function NoticeRoom({ notices }: { notices: FailureNotices }) {
+  useSyncExternalStore(notices.subscribe, notices.getVersion);
+  return notices.current ? <View style={styles.noticeRoom} /> : null;
+}
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -162,7 +237,9 @@ const AVATAR_SIZE = 50;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { ...readableWidth(LIST_WIDTH), padding: 16 },
-  header: { marginBottom: 12 },
+  head: { marginBottom: 12, gap: 4, alignItems: 'flex-start' },
+  // Its label lines up with the texts above it.
+  allPresent: { marginLeft: -12 },
   // On a narrow window (320 px, 200% zoom) the switch moves under the name instead of
   // squeezing it: the right part wraps to a line of its own, at the right end.
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12 },
@@ -172,8 +249,12 @@ const styles = StyleSheet.create({
   name: { fontSize: 20 * BROWSER_FONT_SCALE, alignSelf: 'stretch' },
   right: { marginLeft: 'auto' },
   separator: { height: 8 },
-  status: { alignItems: 'center', paddingVertical: 24 },
-  confirm: { marginTop: 16, alignSelf: 'stretch' },
-  registrato: { marginTop: 16, textAlign: 'center' },
-  confirmContent: { height: 50 },
+  // A one-line notice with its margins; a longer one leaves less room, never none.
+  noticeRoom: { height: 72 * BROWSER_FONT_SCALE },
+  switchPending: { width: SWITCH_TARGET, height: SWITCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  confirm: { alignSelf: 'stretch' },
+  confirmAtEnd: { marginTop: 16 },
+  registrato: { marginBottom: 8, textAlign: 'center' },
+  confirmContent: { height: CONFIRM_HEIGHT },
+  bar: { paddingHorizontal: 16, paddingTop: BAR_PADDING, borderTopWidth: StyleSheet.hairlineWidth },
 });

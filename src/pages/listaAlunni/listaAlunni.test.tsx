@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Classe } from '../../model/classe';
@@ -14,15 +14,16 @@ import { testi } from '../../testi';
 
 /** How many times each student's card was drawn, counted through the switch it draws each time. */
 const mockSwitchDraws = new Map<string, number>();
-jest.mock('react-native-paper', () => {
-  const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+jest.mock('../../components/DescribedSwitch', () => {
+  const real = jest.requireActual<typeof import('../../components/DescribedSwitch')>('../../components/DescribedSwitch');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  function CountedSwitch(props: Parameters<typeof paper.Switch>[0]) {
-    const name = String(props.accessibilityLabel);
-    mockSwitchDraws.set(name, (mockSwitchDraws.get(name) ?? 0) + 1);
-    return createElement(paper.Switch, props);
-  }
-  return { ...paper, Switch: CountedSwitch };
+  return {
+    ...real,
+    DescribedSwitch(props: Parameters<typeof real.DescribedSwitch>[0]) {
+      mockSwitchDraws.set(props.label, (mockSwitchDraws.get(props.label) ?? 0) + 1);
+      return createElement(real.DescribedSwitch, props);
+    },
+  };
 });
 
 /** How many times the page itself was drawn, counted through its title bar. */
@@ -117,15 +118,16 @@ describe('the roll-call view', () => {
     await waitFor(() => expect(stack.top()).toBe('LoginPage'));
   });
 
-  it('a switch shows the presence and the absent text only when not present, and a screen reader hears that text', async () => {
-    const { classe } = await openRegistro();
+  it('a switch flips between present and absent, with the presence under it that a screen reader hears after its name', async () => {
+    const { classe, user } = await openRegistro();
     expect(switchOf('anna')).toHaveProp('accessibilityHint', 'Assente');
-    await fireEvent(switchOf('anna'), 'valueChange', true);
+    await user.press(switchOf('anna'));
     expect(switchOf('anna')).toBeChecked();
-    expect(switchOf('anna')).toHaveProp('accessibilityHint', undefined);
+    expect(switchOf('anna')).toHaveProp('accessibilityHint', 'Presente');
     expect(screen.getAllByText('Assente')).toHaveLength(2);
+    expect(screen.getAllByText('Presente')).toHaveLength(1);
     expect(classe.studenti[0]!.presenza).toEqual({ id: 7, valore: 'Presente' });
-    await fireEvent(switchOf('anna'), 'valueChange', false);
+    await user.press(switchOf('anna'));
     expect(screen.getAllByText('Assente')).toHaveLength(3);
     expect(switchOf('anna')).toHaveProp('accessibilityHint', 'Assente');
   });
@@ -148,6 +150,114 @@ describe('the roll-call view', () => {
     await user.press(screen.getByRole('button', { name: testi.successo.chiudi }));
     expect(screen.queryByText(testi.successo.messaggio)).not.toBeOnTheScreen();
     expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
+  });
+
+  it('the success dialog takes no tap on its backdrop at first, as a second tap of "Conferma Appello" would land there', async () => {
+    const { user } = await openRegistro();
+    server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
+    server.on('POST', REGISTRO_PATHS.tupla, { status: 200 });
+    await user.press(screen.getByRole('button', { name: testi.listaAlunni.confermaAppello }));
+    expect(await screen.findByText(testi.successo.messaggio)).toBeOnTheScreen();
+    await user.press(screen.getByLabelText(testi.comuni.chiudiFinestra));
+    expect(screen.getByText(testi.successo.messaggio)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(500));
+    await user.press(screen.getByLabelText(testi.comuni.chiudiFinestra));
+    expect(screen.queryByText(testi.successo.messaggio)).not.toBeOnTheScreen();
+  });
+});
+
+describe('the head of the register', () => {
+  const allPresent = () => screen.getByRole('button', { name: testi.listaAlunni.segnaTuttiPresenti });
+  const undo = () => within(screen.getByTestId('avviso')).getByRole('button', { name: testi.listaAlunni.annulla });
+  type User = ReturnType<typeof userEvent.setup>;
+  /** Bruno late, chosen in his dialog. */
+  async function ritardoABruno(user: User) {
+    await user.press(dettagliOf('bruno'));
+    await choose(user, testi.dettaglioStudente.presenza, 'Ritardo');
+    await backAction();
+  }
+
+  it.each<[string, (user: User) => Promise<void>, string, boolean[], string[]]>([
+    ['on opening', async () => {}, '0 presenti · 3 assenti', [false, false, false], []],
+    ['after a flip', (user) => user.press(switchOf('anna')), '1 presente · 2 assenti', [true, false, false], ['anna']],
+    ['after a type chosen in the dialog', ritardoABruno, '0 presenti · 2 assenti · 1 Ritardo', [false, false, false], []],
+    [
+      'after "Segna tutti presenti"',
+      (user) => user.press(allPresent()),
+      '3 presenti · 0 assenti',
+      [true, true, true],
+      ['anna', 'bruno', 'carla'],
+    ],
+    [
+      'after "Segna tutti presenti", which leaves a late student late and a present one alone',
+      async (user) => {
+        await ritardoABruno(user);
+        await user.press(switchOf('carla'));
+        await user.press(allPresent());
+      },
+      '2 presenti · 0 assenti · 1 Ritardo',
+      [true, false, true],
+      ['carla', 'anna'],
+    ],
+    [
+      'after "Annulla", which gives back every presence the tap replaced',
+      async (user) => {
+        await ritardoABruno(user);
+        await user.press(allPresent());
+        await user.press(undo());
+      },
+      '0 presenti · 2 assenti · 1 Ritardo',
+      [false, false, false],
+      ['anna', 'carla', 'anna', 'carla'],
+    ],
+    [
+      'after "Annulla", which leaves a presence set again since the tap',
+      async (user) => {
+        await user.press(allPresent());
+        await user.press(switchOf('anna'));
+        await user.press(switchOf('anna'));
+        await user.press(undo());
+      },
+      '1 presente · 2 assenti',
+      [true, false, false],
+      ['anna', 'bruno', 'carla', 'anna', 'anna', 'bruno', 'carla'],
+    ],
+  ])('counts the roll call %s', async (_, act, counts, checked, changed) => {
+    const { user } = await openRegistro();
+    await act(user);
+    expect(screen.getByText(counts)).toBeOnTheScreen();
+    const on = (name: string) => screen.queryByRole('switch', { name: testi.listaAlunni.presenteDi(name), checked: true }) !== null;
+    expect(['anna', 'bruno', 'carla'].map(on)).toEqual(checked);
+    // Each change writes the switch's two lines: the new presence, then the date and time.
+    const presenze = lines.flatMap((line, i) => {
+      const [, username] = /^Presenza di (\S+):/.exec(line) ?? [];
+      return username ? [{ username, next: lines[i + 1] }] : [];
+    });
+    expect(presenze.map(({ username }) => username)).toEqual(changed);
+    for (const { next } of presenze) expect(next).toMatch(/^Data e ora: /);
+  });
+
+  it('tells of "Segna tutti presenti", which waits for the presence types and changes nothing once all are present', async () => {
+    const held = heldAnswer();
+    const { user } = await openScreen(held.answer);
+    await held.arrived;
+    expect(allPresent()).toBeDisabled();
+    held.release({ body: TIPI_PRESENZA });
+    await waitFor(() => expect(allPresent()).toBeEnabled());
+    await user.press(allPresent());
+    expect(within(screen.getByTestId('avviso')).getByText(testi.listaAlunni.tuttiSegnatiPresenti)).toBeOnTheScreen();
+    await user.press(within(screen.getByTestId('avviso')).getByRole('button', { name: testi.listaAlunni.chiudiAvviso }));
+    await user.press(allPresent());
+    expect(screen.queryByTestId('avviso')).not.toBeOnTheScreen();
+  });
+
+  it('shows the date the entry will carry, in Italian, from the clock read again at every change', async () => {
+    jest.setSystemTime(new Date(2026, 11, 18, 23, 59));
+    const { user } = await openRegistro();
+    expect(screen.getByText('venerdì 18 dicembre 2026')).toBeOnTheScreen();
+    jest.setSystemTime(new Date(2026, 11, 19, 0, 1));
+    await user.press(switchOf('anna'));
+    expect(screen.getByText('sabato 19 dicembre 2026')).toBeOnTheScreen();
   });
 });
 
@@ -179,13 +289,23 @@ describe("today's stored entry", () => {
 describe('loading the presence types', () => {
   const confirm = () => screen.getByRole('button', { name: testi.listaAlunni.confermaAppello });
 
-  it('shows a progress indicator in place of the switches, and "Conferma Appello" disabled, until they are in', async () => {
+  it('shows the cards at once, progress in place of each switch, and the dialog working for all but the presence', async () => {
     const held = heldAnswer();
-    await openScreen(held.answer);
+    const { classe, user } = await openScreen(held.answer);
     await held.arrived;
-    expect(screen.getByLabelText(testi.comuni.caricamentoInCorso)).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(testi.comuni.caricamentoInCorso)).toHaveLength(3);
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
     expect(confirm()).toBeDisabled();
+    server.on('POST', REGISTRO_PATHS.voto, { status: 200 });
+    await user.press(dettagliOf('bruno'));
+    expect(dropdown(testi.dettaglioStudente.presenza)).toBeDisabled();
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni), 'attento');
+    await user.press(section(testi.dettaglioStudente.valutazione));
+    await choose(user, testi.dettaglioStudente.voto, '6+');
+    await user.press(screen.getByRole('button', { name: testi.dettaglioStudente.salva }));
+    expect(classe.studenti[1]!.annotazioni).toBe('attento');
+    await waitFor(() => expect(server.received('POST', REGISTRO_PATHS.voto)).toHaveLength(1));
     held.release({ body: TIPI_PRESENZA });
     await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(3));
     expect(screen.queryByLabelText(testi.comuni.caricamentoInCorso)).not.toBeOnTheScreen();
@@ -195,10 +315,12 @@ describe('loading the presence types', () => {
   it.each<[string, ScriptedAnswer]>([
     ['the read fails', { status: 500 }],
     ['no type is "assente"', { body: [{ id: 7, valore: 'Presente' }] }],
-  ])('when %s: the error text and "Riprova", which reads once more', async (_, answer) => {
+  ])('when %s: the error text and "Riprova" above the cards, whose "Riprova" reads once more', async (_, answer) => {
     const { user } = await openScreen(answer);
     expect(await screen.findByText(testi.comuni.letturaFallita)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: new RegExp(`^${testi.listaAlunni.vediDettagli}`) })).toHaveLength(3);
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
+    expect(screen.queryByLabelText(testi.comuni.caricamentoInCorso)).not.toBeOnTheScreen();
     expect(confirm()).toBeDisabled();
     const reads = server.received('GET', REGISTRO_PATHS.presenze).length;
     server.on('GET', REGISTRO_PATHS.presenze, { body: TIPI_PRESENZA });
@@ -278,11 +400,21 @@ describe.each([40, 1000])('a class of %i students', (count) => {
     expect(mockSwitchDraws.size).toBeLessThan(40);
   });
 
-  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string[]]>([
+  /** Every card on screen: all of them change. */
+  const EVERY_CARD = 'every card';
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string[] | typeof EVERY_CARD]>([
+    [
+      '"Segna tutti presenti" draws every card once',
+      async (user) => {
+        await user.press(screen.getByRole('button', { name: testi.listaAlunni.segnaTuttiPresenti }));
+        expect(switchOf('alunno1')).toBeChecked();
+      },
+      EVERY_CARD,
+    ],
     [
       'flipping a switch draws that card again and no other',
       async () => {
-        await fireEvent(switchOf('alunno2'), 'valueChange', true);
+        await fireEvent.press(switchOf('alunno2'));
         expect(switchOf('alunno2')).toBeChecked();
       },
       [testi.listaAlunni.presenteDi('alunno2')],
@@ -307,11 +439,12 @@ describe.each([40, 1000])('a class of %i students', (count) => {
       },
       [testi.listaAlunni.presenteDi('alunno3')],
     ],
-  ])('%s, and never the page', async (_, act, expected) => {
+  ])('%s, and never the page', async (_, act, drawn) => {
     const { user } = await openRegistro([MATEMATICA], TIPI_PRESENZA, largeClass());
     const before = new Map(mockSwitchDraws);
     const pageBefore = mockPageDraws.times;
     await act(user);
+    const expected = drawn === EVERY_CARD ? [...before.keys()] : drawn;
     const redrawn = [...before].filter(([name, times]) => mockSwitchDraws.get(name) !== times).map(([name]) => name);
     expect(redrawn).toEqual(expected);
     for (const name of expected) expect(mockSwitchDraws.get(name)).toBe((before.get(name) ?? 0) + 1);
@@ -320,7 +453,7 @@ describe.each([40, 1000])('a class of %i students', (count) => {
 });
 
 describe('the student detail dialog', () => {
-  it('opens with the presence, the stored annotation, an empty note, grade 2 and closed sections', async () => {
+  it('opens with the presence, the stored annotation, an empty note, no grade and closed sections', async () => {
     const { classe, user } = await openRegistro();
     classe.studenti[1]!.annotazioni = 'attenta';
     classe.studenti[1]!.notaDisciplinare = 'vecchia';
@@ -339,10 +472,9 @@ describe('the student detail dialog', () => {
     }
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('attenta');
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.testoNotaDisciplinare)).toHaveDisplayValue('');
-    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '2' });
-    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibleName(
-      testi.dettaglioStudente.campoElenco(testi.dettaglioStudente.voto, '2'),
-    );
+    // What shows is what "Salva" hands on: nothing until a grade is chosen.
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveProp('accessibilityValue', { text: '' });
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibleName(testi.dettaglioStudente.voto);
     // One subject: no subject choice.
     expect(screen.queryByText(testi.dettaglioStudente.selezionaMateria)).not.toBeOnTheScreen();
     expect(screen.getByText(testi.dettaglioStudente.selezionaVoto)).toBeOnTheScreen();
@@ -351,18 +483,22 @@ describe('the student detail dialog', () => {
     expect(dialog()).toBeOnTheScreen();
   });
 
-  it('shows no presence selected when no type has its text; a choice takes effect at once', async () => {
-    const lowerCase = TIPI_PRESENZA.map(({ id, valore }) => ({ id, valore: valore.toLowerCase() }));
-    const { classe, user } = await openRegistro([MATEMATICA], lowerCase);
+  it.each([
+    ['as the register writes it', (valore: string) => valore],
+    ['in capitals', (valore: string) => valore.toUpperCase()],
+    ['in small letters', (valore: string) => valore.toLowerCase()],
+  ])('shows the presence when the back end spells its types %s; a choice takes effect at once', async (_, spell) => {
+    const tipi = TIPI_PRESENZA.map(({ id, valore }) => ({ id, valore: spell(valore) }));
+    const { classe, user } = await openRegistro([MATEMATICA], tipi);
     await user.press(dettagliOf('anna'));
-    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveProp('accessibilityValue', { text: '' });
-    await choose(user, testi.dettaglioStudente.presenza, 'ritardo');
-    expect(classe.studenti[0]!.presenza).toEqual({ id: 4, valore: 'ritardo' });
-    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: 'ritardo' });
+    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: spell('Assente') });
+    await choose(user, testi.dettaglioStudente.presenza, spell('Ritardo'));
+    expect(classe.studenti[0]!.presenza).toEqual({ id: 4, valore: spell('Ritardo') });
+    expect(dropdown(testi.dettaglioStudente.presenza)).toHaveAccessibilityValue({ text: spell('Ritardo') });
     await backAction();
     expect(dialog()).not.toBeOnTheScreen();
     expect(switchOf('anna')).not.toBeChecked();
-    expect(screen.getByText('ritardo')).toBeOnTheScreen();
+    expect(screen.getByText(spell('Ritardo'))).toBeOnTheScreen();
   });
 
   it('closes an open drop-down from its backdrop, "Chiudi elenco", choosing nothing', async () => {
@@ -380,7 +516,7 @@ describe('the student detail dialog', () => {
     expect(dialog()).toBeOnTheScreen();
   });
 
-  it('carries the chosen subject to the next opening, while the grade starts again at 2', async () => {
+  it('carries the chosen subject to the next opening, while no grade shows again', async () => {
     const { user } = await openRegistro([MATEMATICA, FISICA, CHIMICA]);
     await user.press(dettagliOf('anna'));
     await user.press(section(testi.dettaglioStudente.valutazione));
@@ -392,7 +528,7 @@ describe('the student detail dialog', () => {
     await user.press(dettagliOf('bruno'));
     await user.press(section(testi.dettaglioStudente.valutazione));
     expect(dropdown(testi.dettaglioStudente.materia)).toHaveAccessibilityValue({ text: 'Fisica' });
-    expect(dropdown(testi.dettaglioStudente.voto)).toHaveAccessibilityValue({ text: '2' });
+    expect(dropdown(testi.dettaglioStudente.voto)).toHaveProp('accessibilityValue', { text: '' });
   });
 
   it.each<[number, string | undefined]>([

@@ -18,6 +18,7 @@ import { testi } from '../../testi';
 import { ScreenState } from '../screenState';
 import { corpoRegistroTupla, corpoVoto, noteDaInviare } from './corpiRichieste';
 import { FailureNotices, type FailureNotice } from './failureNotices';
+import { dataInLettere, type Riepilogo } from './riepilogo';
 import { StudentDialogState } from './studentDialogState';
 import { _showTuplaOkDialog, ScreenDialogs, type DialogHost } from './dialogs';
 import { convertiVoto, VOTI } from './voti';
@@ -45,6 +46,15 @@ const oraDi = (at: Date): string => format(at, 'HH:mm');
 
 /** The key of the notice of a failed register entry: one entry a day, whatever was in it. */
 const APPELLO = 'appello';
+/** The key of the notice that lets the teacher undo "Segna tutti presenti". */
+const TUTTI_PRESENTI = 'tutti presenti';
+
+/** One student's presence replaced by "Segna tutti presenti": what it was, and what the tap gave. */
+interface Cambio {
+  studente: Studente;
+  prima: TipoDato;
+  dopo: TipoDato;
+}
 
 /**
  * The state of the class register: presence types, the roll call, the detail dialog's
@@ -193,11 +203,82 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   readonly cambiaPresenza = (indiceStudente: number, presente: boolean): void => {
     const studente = this.studente(indiceStudente);
     this.rebuild(() => {
-      studente.presenza = presente ? new TipoDato(this.idPresente, 'Presente') : new TipoDato(this.idAssente, 'Assente');
+      studente.presenza = presente ? this.presente() : new TipoDato(this.idAssente, 'Assente');
     });
+    this.logPresenza(studente);
+  };
+
+  /**
+   * "Segna tutti presenti", once the presence types are in: every student marked absent
+   * (by the register or still by the decoder) becomes present in one rebuild; a type
+   * chosen in the dialog stays. A notice then offers to undo it.
+   */
+  readonly segnaTuttiPresenti = (): void => {
+    if (this.load !== 'done') return;
+    const cambi = this.classe.studenti
+      .filter((studente) => this.segnatoAssente(studente.presenza))
+      .map((studente): Cambio => ({ studente, prima: studente.presenza, dopo: this.presente() }));
+    if (cambi.length === 0) return;
+    this.rebuild(() => {
+      for (const { studente, dopo } of cambi) studente.presenza = dopo;
+    });
+    for (const { studente } of cambi) this.logPresenza(studente);
+    this.notices.withdraw(TUTTI_PRESENTI);
+    this.notices.show({
+      key: TUTTI_PRESENTI,
+      message: testi.listaAlunni.tuttiSegnatiPresenti,
+      actionLabel: testi.listaAlunni.annulla,
+      retry: () => this.annullaTuttiPresenti(cambi),
+    });
+  };
+
+  /** Gives back the presences "Segna tutti presenti" replaced; a student changed since keeps the later change. */
+  private annullaTuttiPresenti(cambi: readonly Cambio[]): void {
+    const ancora = cambi.filter(({ studente, dopo }) => studente.presenza === dopo);
+    this.rebuild(() => {
+      for (const { studente, prima } of ancora) studente.presenza = prima;
+    });
+    for (const { studente } of ancora) this.logPresenza(studente);
+  }
+
+  /** Off by the switch, and absent: the register's absent value, or the decoder's before the types came. */
+  private segnatoAssente(presenza: TipoDato): boolean {
+    if (presenza.id === this.idPresente) return false;
+    return presenza.id === this.idAssente || (presenza.id === 0 && presenza.valore === 'Assente');
+  }
+
+  private presente(): TipoDato {
+    return new TipoDato(this.idPresente, 'Presente');
+  }
+
+  /** The two diagnostic lines of a presence change. */
+  private logPresenza(studente: Studente): void {
     console.log(`Presenza di ${studente.username}: ${studente.presenza.id} ${studente.presenza.valore}`);
     console.log(`Data e ora: ${format(this.now(), 'yyyy-MM-dd HH:mm:ss')}`);
-  };
+  }
+
+  /** The counts of the roll call as it stands; only meaningful once the presence types are in. */
+  riepilogo(): Riepilogo {
+    let presenti = 0;
+    let assenti = 0;
+    const altri = new Map<string, number>();
+    for (const { presenza } of this.classe.studenti) {
+      if (presenza.id === this.idPresente) presenti++;
+      else if (presenza.id === this.idAssente) assenti++;
+      else altri.set(presenza.valore, (altri.get(presenza.valore) ?? 0) + 1);
+    }
+    // The other types in the back end's order, any text it does not list after them.
+    const posizione = (valore: string) => {
+      const i = this.tipiPresenza.findIndex((tipo) => tipo.valore === valore);
+      return i < 0 ? this.tipiPresenza.length : i;
+    };
+    return { presenti, assenti, altri: [...altri].sort(([a], [b]) => posizione(a) - posizione(b)) };
+  }
+
+  /** The date the day's entry would carry if sent now, from the clock that dates it. */
+  dataDelGiorno(): string {
+    return dataInLettere(this.now());
+  }
 
   readonly mostraDettagli = (indiceStudente: number): void => this._showStudentDialog(this, indiceStudente);
 
