@@ -333,6 +333,8 @@ describe('LoginPage on the screen stack', () => {
 
     await waitFor(() => expect(names()).toEqual(['LoginPage', 'ListaPlessi']));
     expect(stack.screens()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
+    // The list reads its buildings as it opens: the test ends once that read has ended, not before.
+    await screen.findByText(testi.listaPlessi.nessunPlesso);
   });
 
   it.each(['professore', 'SEGRETERIA'])('opens AltraApp for the role %p, naming role and user run together', async (role) => {

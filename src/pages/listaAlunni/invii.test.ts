@@ -130,7 +130,7 @@ describe('unsent changes', () => {
     ['a presence of another type', { status: 200 }, (state) => (state.classe.studenti[2]!.presenza = new TipoDato(4, 'Ritardo')), true],
   ])('%s', async (_, __, change, unsent) => {
     const state = await loadedState();
-    change(state);
+    await capturingLog(() => change(state));
     expect(state.hasUnsentChanges()).toBe(unsent);
   });
 
@@ -143,8 +143,8 @@ describe('unsent changes', () => {
     const held = heldAnswer();
     server.on('POST', REGISTRO_PATHS.tupla, answer === 'held' ? held.answer : answer);
     const state = await loadedState();
-    state.cambiaPresenza(0, true);
     await capturingLog(async () => {
+      state.cambiaPresenza(0, true);
       const sent = state.confermaAppello();
       if (answer === 'held') {
         await held.arrived;
@@ -156,7 +156,7 @@ describe('unsent changes', () => {
     expect(state.hasUnsentChanges()).toBe(answer === 'held' ? false : unsent);
     // A change after a stored entry counts again.
     if (answer !== 'held' && !unsent) {
-      state.cambiaPresenza(1, true);
+      await capturingLog(() => state.cambiaPresenza(1, true));
       expect(state.hasUnsentChanges()).toBe(true);
     }
   });
