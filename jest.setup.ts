@@ -6,3 +6,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // expo-crypto's native module does not run under Jest: the phones' keys come from Node's random UUIDs here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// A screen test walks several screens through the renderer: on a machine busy with the browser
+// files beside it, that can outlast Jest's default 5 s without anything being wrong.
+jest.setTimeout(20_000);

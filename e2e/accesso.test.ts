@@ -7,14 +7,21 @@ jest.setTimeout(60_000);
 const run = startDemoRun();
 
 describe('signing in on the web build', () => {
-  it('signs in with Enter in the password field, once, and empties the password', async () => {
+  it('holds the fields in a form a password manager knows; Enter moves from the user name to the password, and there signs in once', async () => {
     const { page } = run;
     await page.goto(run.url);
     await page.getByPlaceholder("Inserisci l'username", { exact: true }).waitFor();
     await page.getByPlaceholder('Inserisci la password', { exact: true }).waitFor();
+    const form = page.locator('form');
+    expect(await form.locator('input[autocomplete="username"]').getAttribute('aria-label')).toBe('Username');
+    expect(await form.locator('input[autocomplete="current-password"]').getAttribute('aria-label')).toBe('Password');
+
     await page.getByLabel('Username').fill('mario.rossi');
-    await page.getByLabel('Password', { exact: true }).fill('mario2025');
-    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await page.getByLabel('Username').press('Enter');
+    await page.keyboard.type('mario2025');
+    expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('mario2025');
+    expect((await run.test<Record<string, number>>('/__test/counters')).login ?? 0).toBe(0);
+    await page.keyboard.press('Enter');
 
     await page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
     expect((await run.test<Record<string, number>>('/__test/counters')).login).toBe(1);
@@ -59,6 +66,14 @@ describe('signing in on the web build', () => {
 
     const alert = page.getByRole('alert');
     await alert.getByText(text, { exact: true }).waitFor();
+    // An alert inside a live region is read out twice.
+    const liveRegions = await alert.evaluate((shown) => {
+      let regions = 0;
+      for (let node: Element | null = shown; node; node = node.parentElement)
+        if (node.getAttribute('role') === 'alert' || (node.getAttribute('aria-live') ?? 'off') !== 'off') regions++;
+      return regions;
+    });
+    expect(liveRegions).toBe(1);
     const button = await page.getByRole('button', { name: 'Login' }).boundingBox();
     const message = await alert.boundingBox();
     expect(message && button && message.y >= button.y + button.height).toBe(true);

@@ -79,6 +79,10 @@ describe('icons on the web build', () => {
     const { page } = run;
     const expectDrawn = async (icons: string[]) => {
       await page.waitForFunction(() => document.fonts.status === 'loaded');
+      // A screen just shown lies under a cover that takes its taps for 300 ms; what is on top is the screen once it is gone.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="opening-cover"]')).every((cover) => cover.getClientRects().length === 0),
+      );
       expect(await drawnIcons(page)).toEqual({ icons: [...icons].sort(), notDrawn: [], fallbackBoxes: 0 });
     };
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { screenshot, untilStill } from './a11y';
 import { boxOf, cardFaults, inside, overlap, type Box } from './boxes';
@@ -154,6 +154,91 @@ describe.each(WINDOW_SIZES)('widths on a $name ($width×$height)', (size) => {
     });
     expect(measured).toEqual(READABLE.map(({ what }) => ({ what, readable: true, fills: true, centred: true })));
     expect(Math.abs(card.width - card.height)).toBeLessThanOrEqual(1);
+  });
+});
+
+/** Texts on the page broken inside a word: each run of text between break points must keep to one line. */
+async function brokenInsideAWord(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+/** Whether a text field's hint shows whole: its text no wider than the room inside the field. */
+async function hintIsWhole(field: Locator): Promise<boolean> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width <= room;
+  });
+}
+
+/** What is wrong with a screen's title bar: its title out of the bar, cut, or broken inside a word. */
+async function titleBarFaults(page: Page, title: string): Promise<string[]> {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  const bar = page.getByTestId('appbar-header').filter({ has: heading });
+  return [...((await inside(await boxOf(heading), await boxOf(bar))) ? [] : ['leaves the bar']), ...(await brokenInsideAWord(heading))];
+}
+
+describe("at 200% of the browser's text size on a phone", () => {
+  it('hints show whole, titles wrap inside their bars, and names break at their dots, on every screen and in the student dialog', async () => {
+    const page = await run.resize(PHONE);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.goto(run.url);
+    const hints = { username: page.getByLabel('Username'), password: page.getByLabel('Password', { exact: true }) };
+    await hints.password.waitFor();
+    await screenshot(page, PHONE, 'login, 200% text');
+    expect({ username: await hintIsWhole(hints.username), password: await hintIsWhole(hints.password) }).toEqual({
+      username: true,
+      password: true,
+    });
+
+    const titles: Record<string, string[]> = {};
+    await signIn(run, 'mario.rossi', 'mario2025');
+    const road: [string, string][] = [
+      ['Lista Plessi', 'Sede Centrale'],
+      ['Indirizzi di studio', 'Liceo Scientifico'],
+      ['Lista Classi', '3B'],
+    ];
+    for (const [title, card] of road) {
+      const next = page.getByRole('button', { name: card, exact: true });
+      await next.waitFor();
+      await screenshot(page, PHONE, `${title}, 200% text`);
+      titles[title] = await titleBarFaults(page, title);
+      await next.click();
+    }
+    await page.getByText('Assente').first().waitFor();
+    await untilStill(page);
+    await screenshot(page, PHONE, 'register, 200% text');
+    titles['3B - Sede Centrale'] = await titleBarFaults(page, '3B - Sede Centrale');
+    expect(titles).toEqual(noFaults(titles));
+    const names = Object.fromEntries(
+      await Promise.all(studenti.map(async (name) => [name, await brokenInsideAWord(page.getByText(name, { exact: true }))] as const)),
+    );
+    expect(names).toEqual(noFaults(names));
+
+    await page.getByRole('button', { name: `Vedi Dettagli ${studenti[0]}` }).click();
+    const heading = page.getByRole('dialog').getByRole('heading', { name: studenti[0] });
+    await heading.waitFor();
+    await untilStill(page);
+    await screenshot(page, PHONE, 'student dialog, 200% text');
+    expect(await brokenInsideAWord(heading)).toEqual([]);
   });
 });
 

@@ -1,10 +1,14 @@
 import { waitUntil } from '../src/testing/waiting';
+import { boxOf } from './boxes';
 import { startDemoRun } from './demo';
 import { signIn, walkTo } from './road';
 
 jest.setTimeout(60_000);
 
 const run = startDemoRun();
+
+/** How long a screen shown on the web takes no tap. */
+const WEB_OPENING_MS = 300;
 
 type Counters = Record<string, number>;
 type ContentTypes = Record<string, (string | null)[]>;
@@ -36,6 +40,33 @@ describe('from sign-in to a class on the web build', () => {
     expect(await page.getByLabel('Username').inputValue()).toBe('mario.rossi');
 
     // Going back re-reads nothing: the screens below kept their state.
+    expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 1, indirizzi: 1, classi: 1 });
+  });
+
+  it('a screen shown by a tap takes no tap for its first 300 ms, so a double tap on a card opens one screen', async () => {
+    const { page } = run;
+    // The page's timers wait for the test, so the 300 ms last as long as the test needs them to.
+    await page.clock.install();
+    await signIn(run, 'mario.rossi', 'mario2025');
+    const building = page.getByRole('button', { name: 'Sede Centrale' });
+    // Once the building list takes taps, the clock stops.
+    await building.click({ trial: true });
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await building.click();
+    const track = page.getByRole('button', { name: 'Liceo Scientifico' });
+    await page.getByRole('button', { name: 'Istituto Tecnico Informatico' }).waitFor();
+
+    // The second tap of a double tap, where the track's card now lies under the finger.
+    const { x, y, width, height } = await boxOf(track);
+    await page.mouse.click(x + width / 2, y + height / 2);
+    await page.clock.runFor(WEB_OPENING_MS - 1);
+    await page.mouse.click(x + width / 2, y + height / 2);
+    await page.clock.runFor(1);
+
+    expect(new URL(page.url()).pathname).toBe('/indirizzi-studio');
+    expect(await page.getByText('Lista Classi').count()).toBe(0);
+    await track.click();
+    await page.getByRole('button', { name: '3B', exact: true }).waitFor();
     expect(await run.test<Counters>('/__test/counters')).toMatchObject({ plessi: 1, indirizzi: 1, classi: 1 });
   });
 

@@ -5,10 +5,11 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
 import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
 import { SubmissionNotices } from './components/SubmissionNotices';
-import { linking, type RootStackParamList } from './navigation';
+import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
@@ -48,7 +49,7 @@ export function MyApp() {
           documentTitle={{ formatter: () => testi.app.titolo }}
         >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={screenOptions} screenLayout={screenLayout}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="AltraApp" getComponent={afterSignIn.AltraApp} />
             <Stack.Screen name="ListaPlessi" getComponent={afterSignIn.ListaPlessi} />

@@ -1,5 +1,5 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AppelliRegistrati } from './model/appelliRegistrati';
 import type { Classe } from './model/classe';
@@ -39,3 +39,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => defaultPathFromState(state, options).split('?')[0] ?? '/',
   getStateFromPath: () => undefined,
 };
+
+/** Every screen draws its own title bar (or none), so the stack draws no header. */
+export const screenOptions: NativeStackNavigationOptions = { headerShown: false };

@@ -25,17 +25,22 @@ interface Props {
 export function ListArea({ load, empty, emptyText, height, pendingHeight, onRetry, children }: Props) {
   let content: ReactNode = children;
   if (load === 'pending') {
-    content = (
-      <View style={[styles.centred, { height: pendingHeight }]}>
-        <ActivityIndicator accessibilityLabel={testi.comuni.caricamentoInCorso} />
-      </View>
-    );
+    content = <ReadProgress height={pendingHeight} />;
   } else if (showsFailure(load)) {
     content = <FailedLoad retrying={load === 'retrying'} onRetry={onRetry} />;
   } else if (empty) {
     content = <Message text={emptyText} />;
   }
   return <View style={{ height }}>{content}</View>;
+}
+
+/** The progress indicator of a list's first read, centred in a box of `height`, or in all the room there is. */
+export function ReadProgress({ height }: { height?: number }) {
+  return (
+    <View style={[styles.centred, height === undefined ? styles.fill : { height }]}>
+      <ActivityIndicator accessibilityLabel={testi.comuni.caricamentoInCorso} />
+    </View>
+  );
 }
 
 function Message({ text }: { text: string }) {

@@ -11,13 +11,13 @@ interface Props {
 /** Title bar of the list and register screens: centred bold title, back arrow and menu button. */
 export function TitleBar({ title, onClose }: Props) {
   return (
-    <Appbar.Header mode="center-aligned" elevated>
+    // The bar grows with its title, which wraps whole at any text size.
+    <Appbar.Header mode="center-aligned" elevated style={styles.bar}>
       {/* Paper's back action draws its arrow as an unnamed image on the web; this arrow is decoration of a named button. */}
       <Appbar.Action icon="arrow-left" isLeading onPress={onClose} accessibilityLabel={testi.comuni.indietro} />
       <Appbar.Content
         title={
-          // Two lines before an ellipsis: a narrow or zoomed window still shows the whole title.
-          <Text variant="titleLarge" role="heading" numberOfLines={2} style={styles.title}>
+          <Text variant="titleLarge" role="heading" style={styles.title}>
             {title}
           </Text>
         }
@@ -28,5 +28,6 @@ export function TitleBar({ title, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   title: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -221,12 +221,16 @@ describe.each(LIST_SCREENS)('$name', (list) => {
       server.on('POST', '/api/auth/refresh', successfulRenewals());
     });
 
-    it('an empty list shows its empty-list text, never the failure', async () => {
-      server.on('GET', path, list.emptyAnswer);
-      await capturingLog(async (linesSoFar) => {
+    // Whatever renewals the read makes on a 204, its last answer decides what shows.
+    it.each<[string, (list: ListScreen) => ScriptedAnswer]>([
+      ['an empty list', (list) => list.emptyAnswer],
+      ['a read answered 204 every time', () => ({ status: 204 })],
+    ])('%s shows its empty-list text, never the failure', async (_, answer) => {
+      server.on('GET', path, answer(list));
+      await capturingLog(async () => {
         await openScreen();
         if (list.emptyText) await screen.findByText(list.emptyText);
-        else await waitFor(() => expect(linesSoFar).toContain('Risposta JSON: []'));
+        await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       });
       expect(screen.queryByText(FAILED)).toBeNull();
       expect(screen.queryByRole('button', { name: testi.comuni.riprova })).toBeNull();

@@ -47,6 +47,9 @@ describe('ListState', () => {
     ['an empty list', list(), 'done', []],
     ['a list', list('a', 'b'), 'done', ['a', 'b']],
     ['a failure', failed, 'failed', []],
+    // The back end answering that it has no content is a list with nothing in it, not a failed read.
+    ['a 204 answer', () => Promise.resolve({ kind: 'notAccepted', status: 204 }), 'done', []],
+    ['a 201 answer', () => Promise.resolve({ kind: 'notAccepted', status: 201 }), 'failed', []],
   ])('tells %s apart by the outcome', async (_, answer, load, items) => {
     const state = new TestList([answer]);
     await state.loadWith();

@@ -2,9 +2,13 @@ import { failureOf, type Outcome } from '../api/outcome';
 import type { LoadState } from '../components/listData';
 import { ScreenState } from './screenState';
 
+/** A read answered 204: the back end had no list to send, which is no failure but a list with nothing in it. */
+const noContent = (outcome: Outcome<unknown>): boolean => outcome.kind === 'notAccepted' && outcome.status === 204;
+
 /**
  * State of a list screen whose list area follows its read. A read that failed shows as
- * such, never as an empty list, and "Riprova" makes one new read.
+ * such, never as an empty list, and "Riprova" makes one new read. A read whose last
+ * answer was a 204 (after whatever renewals the read makes on one) shows the empty list.
  */
 export abstract class ListState<T> extends ScreenState {
   load: LoadState = 'pending';
@@ -25,8 +29,8 @@ export abstract class ListState<T> extends ScreenState {
       outcome = failureOf(error);
     }
     this.rebuild(() => {
-      if (outcome.kind === 'ok') {
-        this.store(outcome.value);
+      if (outcome.kind === 'ok' || noContent(outcome)) {
+        this.store(outcome.kind === 'ok' ? outcome.value : []);
         this.load = 'done';
       } else {
         this.load = 'failed';

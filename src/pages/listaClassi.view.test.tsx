@@ -43,7 +43,6 @@ describe('ListaClassi', () => {
   it.each([
     ['an empty "classi"', { body: { classi: [] } }, testi.listaClassi.nessunaClasse],
     // An answer that holds no list is a failed read, not a teacher without classes.
-    ['status 204', { status: 204 }, testi.comuni.letturaFallita],
     ['an answer without "classi"', { body: {} }, testi.comuni.letturaFallita],
   ])('for %s shows %p and no card', async (_, answer, text) => {
     server.on('GET', PATH, answer);

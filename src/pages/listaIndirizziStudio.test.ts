@@ -5,6 +5,7 @@ import { testProfessore, successfulRenewals } from '../testing/fixture';
 import { capturingLog } from '../testing/log';
 import { startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
 import { ListaIndirizziStudioState } from './listaIndirizziStudioState';
+import type { LoadState } from '../components/listData';
 
 const server = startScriptedServer();
 
@@ -138,7 +139,10 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     });
   });
 
-  it.each([500, 204])('answered %i every time: once the renewals stop, the read fails with the line of the last answer', async (status) => {
+  it.each<[number, LoadState]>([
+    [500, 'failed'],
+    [204, 'done'],
+  ])('answered %i every time: once the renewals stop, the read ends (%s) with the line of the last answer', async (status, load) => {
     server.on('GET', PATH, { status });
     server.on('POST', REFRESH, successfulRenewals());
     const { state } = newState();
@@ -146,7 +150,7 @@ describe('ListaIndirizziStudioState.fetchData', () => {
     const { lines } = await capturingLog(() => state.fetchData());
 
     expect(state.indirizziStudio).toEqual([]);
-    expect(state.load).toBe('failed');
+    expect(state.load).toBe(load);
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
   });
 });

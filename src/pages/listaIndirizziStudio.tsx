@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { FailedLoad } from '../components/FailedLoad';
+import { ReadProgress } from '../components/ListArea';
 import { ListPage } from '../components/ListPage';
 import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';
@@ -11,7 +12,7 @@ import { testi } from '../testi';
 
 const INDIRIZZO_IMAGE: ImageSourcePropType = require('../../assets/stationery.png');
 
-/** The study tracks, one card each, built as they scroll into view; blank until they are in. */
+/** The study tracks, one card each, built as they scroll into view; progress until they are in, and a blank area for none. */
 export function ListaIndirizziStudio({ route, navigation }: ScreenProps<'ListaIndirizziStudio'>) {
   const state = useScreenState(
     () => new ListaIndirizziStudioState(route.params.professore, route.params.plesso, navigation),
@@ -22,7 +23,9 @@ export function ListaIndirizziStudio({ route, navigation }: ScreenProps<'ListaIn
   return (
     <ListPage title={testi.listaIndirizziStudio.titolo} onClose={() => navigation.goBack()}>
       <View style={{ height: height - 50 }}>
-        {showsFailure(state.load) ? (
+        {state.load === 'pending' ? (
+          <ReadProgress />
+        ) : showsFailure(state.load) ? (
           <FailedLoad retrying={state.load === 'retrying'} onRetry={() => void state.riprova()} />
         ) : (
           <FlatList

@@ -4,7 +4,7 @@ import { Plesso } from '../model/plesso';
 import { testProfessore } from '../testing/fixture';
 import { capturingLogOfEachTest } from '../testing/log';
 import { openOnStack, shownCards } from '../testing/testStack';
-import { startScriptedServer } from '../testing/scriptedServer';
+import { heldAnswer, startScriptedServer } from '../testing/scriptedServer';
 import { ListaIndirizziStudio } from './listaIndirizziStudio';
 import { testi } from '../testi';
 
@@ -24,11 +24,17 @@ async function openScreen() {
 }
 
 describe('ListaIndirizziStudio', () => {
-  it('shows one card per track in answer order, from its one read; long names on at most two lines', async () => {
-    server.on('GET', PATH, { body: THREE_INDIRIZZI });
+  it('shows the progress indicator while its one read is pending, then one card per track in answer order; long names on at most two lines', async () => {
+    const held = heldAnswer();
+    server.on('GET', PATH, held.answer);
     await openScreen();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await held.arrived;
+    held.release({ body: THREE_INDIRIZZI });
 
     await screen.findByRole('button', { name: LONG_NAME });
+    expect(screen.queryByRole('progressbar')).toBeNull();
 
     expect(screen.getByText(testi.listaIndirizziStudio.titolo)).toBeTruthy();
     expect(shownCards().map((b) => b.props.accessibilityLabel)).toEqual(['Liceo Scientifico', 'Liceo Classico', LONG_NAME]);
@@ -36,13 +42,13 @@ describe('ListaIndirizziStudio', () => {
     expect(server.received('GET', PATH)).toHaveLength(1);
   });
 
-  it('stays blank, with no indicator and no text, when the list is empty', async () => {
+  it('stays blank, with no indicator and no text, once the list is in empty', async () => {
     server.on('GET', PATH, { body: [] });
     await openScreen();
-    await waitFor(() => expect(server.received('GET', PATH)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 
+    expect(server.received('GET', PATH)).toHaveLength(1);
     expect(shownCards()).toHaveLength(0);
-    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/disponibile|Errore/)).toBeNull();
   });
 

@@ -109,7 +109,10 @@ describe('ListaPlessiState.fetchData', () => {
     });
   });
 
-  it.each([401, 204])('answered %i every time: once the renewals stop, the read fails with the line of the last answer', async (status) => {
+  it.each<[number, LoadState]>([
+    [401, 'failed'],
+    [204, 'done'],
+  ])('answered %i every time: once the renewals stop, the read ends (%s) with the line of the last answer', async (status, load) => {
     server.on('GET', PATH, { status });
     server.on('POST', REFRESH, successfulRenewals());
     const { state } = newState();
@@ -117,7 +120,7 @@ describe('ListaPlessiState.fetchData', () => {
     const lines = await loadLines(state);
 
     expect(state.plessi).toEqual([]);
-    expect(state.load).toBe('failed');
+    expect(state.load).toBe(load);
     expect(lines.at(-1)).toBe(`Errore durante la richiesta - Stato HTTP ${status}`);
   });
 });

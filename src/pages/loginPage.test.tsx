@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, TextInput as NativeTextInput } from 'react-native';
 
 import { Common } from '../common';
 import { Professore } from '../model/professore';
@@ -179,6 +180,23 @@ describe('LoginPageState.accedi', () => {
   });
 });
 
+/**
+ * How many times a screen reader is told `text` as it appears: on Android once per live
+ * region that holds it, on iOS, which has none, once per announcement of it.
+ */
+function timesToldToScreenReaders(text: string): number {
+  if (Platform.OS === 'ios') return announce.mock.calls.filter(([told]) => told === text).length;
+  let regions = 0;
+  for (let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text); node; node = node.parent) {
+    const region: unknown = node.props.accessibilityLiveRegion;
+    if (typeof node.type === 'string' && region !== undefined && region !== 'none') regions++;
+  }
+  return regions;
+}
+
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+afterEach(() => announce.mockClear());
+
 describe('LoginPage on the screen stack', () => {
   const lines = capturingLogOfEachTest();
   beforeEach(() => {
@@ -252,6 +270,7 @@ describe('LoginPage on the screen stack', () => {
     await user.press(screen.getByRole('button', { name: testi.loginPage.login }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(timesToldToScreenReaders(message)).toBe(1);
     expect(screen.getByRole('button', { name: testi.loginPage.login })).toBeEnabled();
     await user.type(screen.getByLabelText(field), 'x');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -315,6 +334,17 @@ describe('LoginPage on the screen stack', () => {
     await screen.findByText(testi.altraApp.utente('SEGRETERIA', 'mrossi'));
     expect(names()).toEqual(['LoginPage', 'AltraApp']);
     expect(server.received('POST', LOGIN)).toHaveLength(1);
+  });
+
+  it('moves to the password field when Enter is pressed in the user-name field, and signs nobody in', async () => {
+    const focus = jest.mocked(NativeTextInput.prototype.focus);
+    const { user } = await openApp();
+    focus.mockClear();
+
+    await user.type(screen.getByLabelText(testi.loginPage.username), 'mrossi', { submitEditing: true });
+
+    expect(focus.mock.contexts.map((field) => (field as NativeTextInput).props.accessibilityLabel)).toEqual([testi.loginPage.password]);
+    expect(server.received('POST', LOGIN)).toHaveLength(0);
   });
 
   it('signs in when Enter is pressed in the password field', async () => {

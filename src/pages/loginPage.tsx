@@ -1,7 +1,19 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Announcement } from '../components/Announcement';
+import { CredentialsForm } from '../components/CredentialsForm';
 import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';
@@ -12,6 +24,7 @@ const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png')
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const state = useScreenState(() => new LoginPageState());
+  const passwordField = useRef<NativeTextInput>(null);
   const theme = useTheme();
   // Paper's inputs draw their text at a fixed 16; the theme's body size follows the browser's text size.
   const inputText = { fontSize: theme.fonts.bodyLarge.fontSize };
@@ -31,47 +44,57 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <Text variant="headlineMedium" style={styles.title}>
             {testi.loginPage.titolo}
           </Text>
-          <View style={styles.field}>
-            <Text variant="titleMedium" style={styles.label}>
-              {testi.loginPage.username}
-            </Text>
-            <TextInput
-              mode="outlined"
-              style={inputText}
-              placeholder={testi.loginPage.suggerimentoUsername}
-              value={state.usernameController}
-              onChangeText={(text) => state.cambiaUsername(text)}
-              keyboardType="default"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel={testi.loginPage.username}
-            />
-          </View>
-          <View style={styles.field}>
-            <Text variant="titleMedium" style={styles.label}>
-              {testi.loginPage.password}
-            </Text>
-            <TextInput
-              mode="outlined"
-              style={inputText}
-              placeholder={testi.loginPage.suggerimentoPassword}
-              value={state.passwordController}
-              onChangeText={(text) => state.cambiaPassword(text)}
-              secureTextEntry={state.passwordNascosta}
-              returnKeyType="go"
-              onSubmitEditing={() => void state.accedi(navigation)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel={testi.loginPage.password}
-              right={
-                <TextInput.Icon
-                  icon={state.passwordNascosta ? 'eye' : 'eye-off'}
-                  onPress={() => state.alternaPassword()}
-                  accessibilityLabel={state.passwordNascosta ? testi.loginPage.mostraPassword : testi.loginPage.nascondiPassword}
-                />
-              }
-            />
-          </View>
+          <CredentialsForm>
+            <View style={styles.field}>
+              <Text variant="titleMedium" style={styles.label}>
+                {testi.loginPage.username}
+              </Text>
+              <TextInput
+                mode="outlined"
+                style={inputText}
+                placeholder={testi.loginPage.suggerimentoUsername}
+                value={state.usernameController}
+                onChangeText={(text) => state.cambiaUsername(text)}
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                accessibilityLabel={testi.loginPage.username}
+              />
+            </View>
+            <View style={styles.field}>
+              <Text variant="titleMedium" style={styles.label}>
+                {testi.loginPage.password}
+              </Text>
+              <TextInput
+                mode="outlined"
+                style={inputText}
+                placeholder={testi.loginPage.suggerimentoPassword}
+                value={state.passwordController}
+                onChangeText={(text) => state.cambiaPassword(text)}
+                ref={passwordField}
+                secureTextEntry={state.passwordNascosta}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void state.accedi(navigation)}
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel={testi.loginPage.password}
+                right={
+                  <TextInput.Icon
+                    icon={state.passwordNascosta ? 'eye' : 'eye-off'}
+                    onPress={() => state.alternaPassword()}
+                    accessibilityLabel={state.passwordNascosta ? testi.loginPage.mostraPassword : testi.loginPage.nascondiPassword}
+                  />
+                }
+              />
+            </View>
+          </CredentialsForm>
           <Button
             mode="contained"
             onPress={() => void state.accedi(navigation)}
@@ -83,13 +106,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           >
             {testi.loginPage.login}
           </Button>
-          <View accessibilityLiveRegion="polite">
-            {state.erroreAccesso !== undefined && (
-              <Text accessibilityRole="alert" style={[styles.errore, { color: theme.colors.error }]}>
-                {state.erroreAccesso}
-              </Text>
-            )}
-          </View>
+          <Announcement text={state.erroreAccesso} style={[styles.errore, { color: theme.colors.error }]} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -98,7 +115,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { ...readableWidth(FORM_WIDTH), flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  // Material's margin on a phone: at the largest text sizes the hints still fit their fields.
+  content: { ...readableWidth(FORM_WIDTH), flexGrow: 1, justifyContent: 'center', padding: 16, gap: 16 },
   logo: { width: 225, height: 225, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   field: { gap: 8 },

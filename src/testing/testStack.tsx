@@ -5,8 +5,9 @@ import { useEffect, type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLayout } from '../components/OpeningGuard';
 import { paperSettings } from '../components/paperSettings';
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import { screenOptions, type RootStackParamList, type ScreenProps } from '../navigation';
 import { testi } from '../testi';
 import { navigationTheme, theme } from '../theme';
 
@@ -75,7 +76,7 @@ export async function openOnStack<ScreenName extends Name, Next extends Name = n
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={navigation} theme={navigationTheme} initialState={{ index: routes.length - 1, routes }}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator screenOptions={{ ...screenOptions, animation: 'none' }} screenLayout={screenLayout}>
             {belowName && <Stack.Screen name={belowName} component={Below} />}
             <Stack.Screen name={name} component={component as ComponentType} />
             {next && <Stack.Screen name={next} component={Probe as ComponentType} />}

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type ImageSourcePropType, type ViewStyle } 
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Avatar } from '../../components/Avatar';
+import { breakAtDots } from '../../components/breakAtDots';
 import { DescribedSwitch, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { showsFailure } from '../../components/listData';
 import { testi } from '../../testi';
@@ -50,7 +51,7 @@ export const AlunnoCard = memo(function AlunnoCard({ state, index, layout }: Pro
       <Avatar source={AVATAR} size={AVATAR_SIZE} />
       <View style={styles.nameAndDetails}>
         <Text style={styles.name} numberOfLines={NAME_FONT.lines} ellipsizeMode="tail">
-          {username}
+          {breakAtDots(username)}
         </Text>
         <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
       </View>

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { breakAtDots } from '../../components/breakAtDots';
 import { ModalDialog } from '../../components/ModalDialog';
 import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
@@ -24,7 +25,7 @@ export function StudentDialog({ dialog, onDismiss }: Props) {
 
   return (
     <ModalDialog label={studente.username} dismissable={false} onDismiss={onDismiss} testID="dettaglio-studente">
-      <Dialog.Title style={styles.title}>{studente.username}</Dialog.Title>
+      <Dialog.Title style={styles.title}>{breakAtDots(studente.username)}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Dropdown
