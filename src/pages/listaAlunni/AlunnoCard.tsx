@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -37,24 +37,10 @@ interface Props {
  */
 export const AlunnoCard = memo(function AlunnoCard({ state, index, layout }: Props) {
   const { username, presenza, presente, load } = useAlunnoCard(state, index);
-  const theme = useTheme();
-  // Beside the name, a column as wide as the longest presence needs; under it, a line of its own.
-  const switchColumn: ViewStyle = layout.stacked ? styles.switchUnder : { width: layout.switchWidth };
+  const { card, switchColumn } = useCardStyles(layout);
   return (
-    <View
-      style={[
-        styles.card,
-        layout.stacked && styles.stacked,
-        { height: layout.height, backgroundColor: theme.colors.surfaceVariant, borderRadius: theme.roundness * 3 },
-      ]}
-    >
-      <Avatar source={AVATAR} size={AVATAR_SIZE} />
-      <View style={styles.nameAndDetails}>
-        <Text style={styles.name} numberOfLines={NAME_FONT.lines} ellipsizeMode="tail">
-          {breakAtDots(username)}
-        </Text>
-        <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
-      </View>
+    <View style={card}>
+      <Identity state={state} index={index} username={username} />
       {load === 'done' ? (
         <DescribedSwitch
           value={presente}
@@ -76,7 +62,39 @@ export const AlunnoCard = memo(function AlunnoCard({ state, index, layout }: Pro
   );
 });
 
+/** The card's box and the switch's column, made once for the layout, not at every flip. */
+function useCardStyles(layout: CardLayout) {
+  const { colors, roundness } = useTheme();
+  return useMemo(
+    () => ({
+      card: [
+        styles.card,
+        layout.stacked && styles.stacked,
+        { height: layout.height, backgroundColor: colors.surfaceVariant, borderRadius: roundness * 3 },
+      ],
+      // Beside the name, a column as wide as the longest presence needs; under it, a line of its own.
+      switchColumn: layout.stacked ? styles.switchUnder : { width: layout.switchWidth },
+    }),
+    [layout, colors.surfaceVariant, roundness],
+  );
+}
+
 const TRACK_COLORS = { true: PRESENTE_ACCENT, false: ASSENTE_ACCENT };
+
+/** Picture, name and "Vedi Dettagli": the same through every flip, so a flip draws the switch alone. */
+const Identity = memo(function Identity({ state, index, username }: { state: ListaAlunniState; index: number; username: string }) {
+  return (
+    <>
+      <Avatar source={AVATAR} size={AVATAR_SIZE} />
+      <View style={styles.nameAndDetails}>
+        <Text style={styles.name} numberOfLines={NAME_FONT.lines} ellipsizeMode="tail">
+          {breakAtDots(username)}
+        </Text>
+        <DetailsButton username={username} onPress={() => state.mostraDettagli(index)} />
+      </View>
+    </>
+  );
+});
 
 /**
  * On the web the card's size is its own (fixed) and nothing in it shows outside it: a
