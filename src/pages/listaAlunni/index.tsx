@@ -1,13 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItemInfo,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

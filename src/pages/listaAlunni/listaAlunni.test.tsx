@@ -478,7 +478,9 @@ describe("the cards' height", () => {
     const scales = [0.85, 1, 2, 3.1];
     const measured = [];
     for (const fontScale of scales) measured.push(await heightsAt(fontScale));
-    expect(measured.map(({ place }) => place)).toEqual(measured.map(({ card, gap }) => ({ index: 1, length: card + gap, offset: card + gap })));
+    expect(measured.map(({ place }) => place)).toEqual(
+      measured.map(({ card, gap }) => ({ index: 1, length: card + gap, offset: card + gap })),
+    );
     const cards = measured.map(({ card }) => card);
     expect(cards).toEqual([...cards].sort((a, b) => a - b));
     expect(new Set(cards).size).toBe(scales.length);
