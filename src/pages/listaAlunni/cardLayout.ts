@@ -23,8 +23,6 @@ export interface CardLayout {
   stacked: boolean;
   /** Width of the switch's column: the longest presence type fits on two lines in it, so a flip moves nothing else. */
   switchWidth: number;
-  /** The text size against the nominal one, which the sizes above are derived from. */
-  fontScale: number;
 }
 
 /** The list's inset on either side. */
@@ -48,24 +46,24 @@ const PRESENCE_WIDTH = 96;
 const NAME_MIN_WIDTH = 120;
 
 /** Whether a window this wide, at this text size, leaves too little room for the name beside the switch. */
-export function stackedAt(windowWidth: number, fontScale: number): boolean {
+function stackedAt(windowWidth: number, fontScale: number): boolean {
   const inner = Math.min(windowWidth, LIST_WIDTH) - 2 * LIST_PADDING - 2 * CARD_PADDING;
   return inner - AVATAR_SIZE - AVATAR_GAP - CARD_GAP - switchWidthAt(fontScale) < NAME_MIN_WIDTH * fontScale;
 }
 
 const switchWidthAt = (fontScale: number) => Math.max(SWITCH_TARGET, PRESENCE_WIDTH * fontScale);
 
-export function cardLayout(stacked: boolean, fontScale: number): CardLayout {
+function cardLayout(stacked: boolean, fontScale: number): CardLayout {
   const nameColumn = NAME_FONT.lines * NAME_FONT.line * fontScale + Math.max(DETAILS_MIN_HEIGHT, DETAILS_LINE * fontScale);
   const switchColumn = SWITCH_TARGET + DESCRIPTION_LINES * PRESENCE_LINE * fontScale;
   const firstLine = Math.max(AVATAR_SIZE, nameColumn);
   const content = stacked ? firstLine + CARD_GAP + switchColumn : Math.max(firstLine, switchColumn);
   // Whole pixels, so the cards' offsets add up without rounding drift down a long list.
   const height = Math.ceil(content + 2 * CARD_PADDING);
-  return { height, length: height + CARD_GAP, stacked, switchWidth: switchWidthAt(fontScale), fontScale };
+  return { height, length: height + CARD_GAP, stacked, switchWidth: switchWidthAt(fontScale) };
 }
 
-/** The cards' layout for this window and text size: one object per band of width and text size. */
+/** The cards' layout for this window and the text size (the font scale, or the browser's text size): one object per band of both. */
 export function useCardLayout(): CardLayout {
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
