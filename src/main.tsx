@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
-import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
+import { signedInOnly } from './components/SignedInOnly';
 import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
+import { SignInAgain } from './pages/signInAgain';
 import { prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
+import { retryAfterSignIn } from './submissions';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
 
@@ -32,7 +34,10 @@ const afterSignIn = {
 };
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in. */
+/** Every screen: none of a session signed out of is drawn, and none takes a tap while it comes into view. */
+const layoutOfScreen: typeof signedInOnly = (props) => signedInOnly({ ...props, children: screenLayout(props) });
+
+/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
   // After the first screen is drawn: it is the login screen, whatever the address.
   useEffect(() => prepareNextScreens('LoginPage'), []);
@@ -46,7 +51,7 @@ export function MyApp() {
           documentTitle={{ formatter: () => testi.app.titolo }}
         >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="LoginPage" screenOptions={screenOptions} screenLayout={screenLayout}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={screenOptions} screenLayout={layoutOfScreen}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="AltraApp" component={afterSignIn.AltraApp} />
             <Stack.Screen name="ListaPlessi" component={afterSignIn.ListaPlessi} />
@@ -55,7 +60,7 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" component={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SessionExpiredSnackbar navigation={navigation} />
+        <SignInAgain navigation={navigation} retryAfterSignIn={(sessione) => void retryAfterSignIn(sessione)} />
         <SubmissionNotices />
       </PaperProvider>
     </SafeAreaProvider>

@@ -18,6 +18,7 @@ it('tells a grade that ended after its register closed; "Riprova" sends it again
   const voto = { body: { voto: 7 }, key: newIdempotencyKey() };
   const submission = new Submission(
     { kind: 'voto', studente: 'anna' },
+    professore,
     () => createVoto(professore, voto, DOMENICA),
     () => undefined,
     DOMENICA,

@@ -16,6 +16,7 @@ import { showsFailure } from '../../components/listData';
 import { useScreenStateWithoutRebuild } from '../screenState';
 import type { FailureNotices } from './failureNotices';
 import { FailureSnackbar } from './FailureSnackbar';
+import { LeaveGuard } from './LeaveGuard';
 import { OpenDialogs } from './OpenDialogs';
 import { ListaAlunniState } from './listaAlunniState';
 import type { Riepilogo } from './riepilogo';
@@ -83,6 +84,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
       )}
       <OpenDialogs dialogs={state.dialogs} />
       <FailureSnackbar notices={state.notices} above={bar ? barHeight : 0} />
+      <LeaveGuard state={state} />
     </View>
   );
 }

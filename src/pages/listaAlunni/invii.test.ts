@@ -225,7 +225,7 @@ it("a register opened again while its class's entry is on its way sends no secon
   expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
 });
 
-it('an entry stopped by an ended sign-in waits, and goes with its key once the teacher signs in again', async () => {
+it('an entry stopped by an ended sign-in waits, and goes with its key once that teacher signs in again', async () => {
   server.on('POST', REGISTRO_PATHS.tupla, { status: 403 }, { status: 200 });
   server.on('POST', REGISTRO_PATHS.refresh, { status: 401 });
   const state = await loadedState();
@@ -233,7 +233,11 @@ it('an entry stopped by an ended sign-in waits, and goes with its key once the t
   expect(state.notices.current).toBeUndefined();
   expect(state.submitting).toBe(false);
 
-  await capturingLog(() => retryAfterSignIn());
+  // Another session signing in again sends nothing of this one's.
+  await capturingLog(() => retryAfterSignIn(professoreDelRegistro([MATEMATICA])));
+  expect(posts(REGISTRO_PATHS.tupla)).toHaveLength(1);
+
+  await capturingLog(() => retryAfterSignIn(state.professore));
 
   const [first, again] = posts(REGISTRO_PATHS.tupla);
   expect(again).toEqual(first);

@@ -640,3 +640,83 @@ describe('the student detail dialog', () => {
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('');
   });
 });
+
+describe('leaving the register', () => {
+  const { uscireSenzaConfermare, modifichePerse, esci, resta } = testi.listaAlunni;
+  const question = () => screen.queryByText(uscireSenzaConfermare);
+  type Opened = Awaited<ReturnType<typeof openRegistro>>;
+  const WAYS: [string, (opened: Opened) => Promise<void>][] = [
+    [`the title bar's "${testi.comuni.indietro}"`, ({ user }) => user.press(screen.getByRole('button', { name: testi.comuni.indietro }))],
+    [`the title bar's "${testi.comuni.menu}"`, ({ user }) => user.press(screen.getByRole('button', { name: testi.comuni.menu }))],
+    ['the platform or browser back', ({ stack }) => stack.back()],
+  ];
+
+  it.each(WAYS)('by %s with a presence changed asks first: "Resta" keeps it, "Esci" leaves', async (_, leave) => {
+    const opened = await openRegistro();
+    const { user, stack, classe } = opened;
+    await fireEvent(switchOf('bruno'), 'valueChange', true);
+
+    await leave(opened);
+    expect(await screen.findByText(modifichePerse)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: resta }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(stack.top()).toBe('ListaAlunni');
+    expect(switchOf('bruno')).toBeChecked();
+
+    await leave(opened);
+    await user.press(await screen.findByRole('button', { name: esci }));
+    await waitFor(() => expect(stack.top()).toBe('LoginPage'));
+    expect(classe.studenti[1]!.presenza.id).toBe(7);
+  });
+
+  // Which roll calls count as sent is the state's; here, that the guard follows it. Each
+  // may hand back what ends it once the register has closed.
+  it.each<[string, (opened: Opened) => Promise<(() => Promise<void>) | void>]>([
+    ['nothing changed', async () => undefined],
+    [
+      'the roll call on its way',
+      async ({ user }) => {
+        const held = heldAnswer();
+        server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
+        server.on('POST', REGISTRO_PATHS.tupla, held.answer);
+        await fireEvent(switchOf('anna'), 'valueChange', true);
+        await user.press(screen.getByRole('button', { name: testi.listaAlunni.confermaAppello }));
+        await held.arrived;
+        return async () => {
+          held.release({ status: 200 });
+          await waitFor(() => expect(lines).toContain('200 OK registro tupla'));
+        };
+      },
+    ],
+  ])('with %s leaves without asking', async (_, before) => {
+    const opened = await openRegistro();
+    const end = await before(opened);
+    await opened.stack.back();
+    await waitFor(() => expect(opened.stack.top()).toBe('LoginPage'));
+    expect(question()).toBeNull();
+    await end?.();
+  });
+
+  it('the back action with a list of the dialog open closes the list, then the dialog, saving nothing; then it leaves', async () => {
+    const opened = await openRegistro();
+    const { user, stack, classe } = opened;
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni), 'non salvata');
+    await user.press(dropdown(testi.dettaglioStudente.presenza));
+    await screen.findByRole('menuitem', { name: 'Ritardo' });
+
+    await stack.back();
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Ritardo' })).toBeNull());
+    expect(dialog()).toBeOnTheScreen();
+
+    await stack.back();
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(stack.top()).toBe('ListaAlunni');
+    expect(classe.studenti[0]!.annotazioni).not.toBe('non salvata');
+    expect(question()).toBeNull();
+
+    await stack.back();
+    await waitFor(() => expect(stack.top()).toBe('LoginPage'));
+  });
+});
