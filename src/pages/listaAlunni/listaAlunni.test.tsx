@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
@@ -449,6 +449,41 @@ describe.each([40, 1000])('a class of %i students', (count) => {
     expect(redrawn).toEqual(expected);
     for (const name of expected) expect(mockSwitchDraws.get(name)).toBe((before.get(name) ?? 0) + 1);
     expect(mockPageDraws.times).toBe(pageBefore);
+  });
+});
+
+describe("the cards' height", () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window }));
+
+  /** The nearest view above the switch whose height is set: the card's box. */
+  function cardBoxOf(username: string): ViewStyle {
+    for (let node = switchOf(username).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+      if (typeof style?.height === 'number') return style;
+    }
+    throw new Error(`no box of fixed height holds the card of ${username}`);
+  }
+
+  /** The card's box and the step the list counts from one card to the next, once the font scale is this. */
+  async function heightsAt(fontScale: number) {
+    await act(() => Dimensions.set({ window: { ...window, width: 412, fontScale } }));
+    const box = cardBoxOf('bruno');
+    const place = (screen.UNSAFE_getByType(FlatList).props.getItemLayout as (data: unknown, index: number) => object)(null, 1);
+    return { card: box.height as number, gap: box.marginBottom as number, place };
+  }
+
+  it("follow the platform's font scale, up to the largest, and the list counts each card at its own height and gap", async () => {
+    await openRegistro();
+    const scales = [0.85, 1, 2, 3.1];
+    const measured = [];
+    for (const fontScale of scales) measured.push(await heightsAt(fontScale));
+    expect(measured.map(({ place }) => place)).toEqual(
+      measured.map(({ card, gap }) => ({ index: 1, length: card + gap, offset: card + gap })),
+    );
+    const cards = measured.map(({ card }) => card);
+    expect(cards).toEqual([...cards].sort((a, b) => a - b));
+    expect(new Set(cards).size).toBe(scales.length);
   });
 });
 
