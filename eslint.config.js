@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'node_modules/*', 'scripts/*.py'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.tmp/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

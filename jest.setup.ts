@@ -1,3 +1,5 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 // Screens render inside a safe-area provider; in tests its insets come from the library's mock.
 // A jest.mock factory runs before imports, so it has to require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -10,3 +12,10 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 // A screen test walks several screens through the renderer: on a machine busy with the browser
 // files beside it, that can outlast Jest's default 5 s without anything being wrong.
 jest.setTimeout(20_000);
+
+// Unmount each test's screen as soon as the test ends, inside act. Testing Library's own
+// clean-up first yields a turn of the event loop outside act, and a list's batched cell
+// update or a text field's delayed placeholder that falls due in that turn updates a screen
+// no test looks at any more (React's "not wrapped in act" warning). Taken from the pure
+// entry, so this hook is registered, and runs, before the one the main entry adds.
+afterEach(() => cleanupAsync());

@@ -1,32 +1,18 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { AxeResults } from 'axe-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { waitUntil } from '../src/testing/waiting';
 import type { WindowSize } from './browser';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-type AxeWindow = Window & { axe?: { run(context: Document, options: object): Promise<AxeResults> } };
 
 /** The critical and serious findings of axe-core on the page as it stands, one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // Evaluated over the DevTools protocol, so the page's content policy does not apply to it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  // Functions run in the page are written without syntax that the test build turns into helpers.
-  return page.evaluate(() => {
-    const axe = (window as AxeWindow).axe;
-    if (!axe) throw new Error('axe-core did not load');
-    return axe
-      .run(document, { resultTypes: ['violations'] })
-      .then(({ violations }) =>
-        violations
-          .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-          .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.html.slice(0, 160)}`)),
-      );
-  });
+  // The builder injects axe over the DevTools protocol, so the page's content policy does not stop it.
+  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.html.slice(0, 160)}`));
 }
 
 /** Controls on the page whose accessible name leaves out the text they show (icon glyphs hidden from screen readers are not text). */
@@ -53,12 +39,12 @@ export async function namesWithoutTheirText(page: Page): Promise<string[]> {
 
 /** Waits until every dialog and menu surface has faded in and no CSS transition (a switch's thumb) is running. */
 export async function untilStill(page: Page): Promise<void> {
-  await waitUntil(() =>
-    page.evaluate(
-      () =>
-        document.getAnimations().length === 0 &&
-        Array.from(document.querySelectorAll('[data-testid$="-surface"]')).every((surface) => getComputedStyle(surface).opacity === '1'),
-    ),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().length === 0 &&
+      Array.from(document.querySelectorAll('[data-testid$="-surface"]')).every((surface) => getComputedStyle(surface).opacity === '1'),
+    undefined,
+    { timeout: 10_000 },
   );
 }
 

@@ -4,7 +4,7 @@ import { namesWithoutTheirText, screenshot, seriousViolations, untilStill } from
 import { boxOf } from './boxes';
 import { PHONE, WINDOW_SIZES } from './browser';
 import { startDemoRun } from './demo';
-import { chooseFromMenu, classe3B, signIn, walkTo } from './road';
+import { chooseFromMenu, classe3B, confermaAppello, signIn, walkTo } from './road';
 
 jest.setTimeout(120_000);
 
@@ -70,6 +70,19 @@ describe.each(WINDOW_SIZES)('accessibility on a $name ($width×$height)', (size)
     await page.getByText('Operazione completata con successo').waitFor();
     await check('success dialog');
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
+
+    await page.getByRole('switch', { name: `Presente ${primo}` }).click();
+    await page.getByRole('button', { name: 'Indietro' }).last().click();
+    const question = page.getByRole('dialog', { name: "Uscire senza confermare l'appello?" });
+    await question.waitFor();
+    await check('leave question');
+    await question.getByRole('button', { name: 'Resta' }).click();
+    // The back end forgets every sign-in: the roll call meets the end of this one.
+    await run.test('/__test/reset', {});
+    await confermaAppello(page);
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    await page.getByRole('dialog', { name: 'Accedi' }).waitFor();
+    await check('sign-in form');
 
     await page.goto(run.url);
     await signIn(run, 'anna.verdi', 'anna2025');

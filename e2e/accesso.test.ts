@@ -95,7 +95,7 @@ describe('signing in on the web build', () => {
 });
 
 describe('a sign-in the back end ends', () => {
-  it('says so over the screen; its action returns to the login screen with the user name kept, and signing in again works', async () => {
+  it('says so over the screen; "Esci" of the sign-in form over it returns to the login screen with the user name kept, and signing in again works', async () => {
     const { page } = run;
     await signIn(run, 'mario.rossi', 'mario2025');
     await page.getByRole('button', { name: 'Sede Centrale' }).waitFor();
@@ -107,6 +107,7 @@ describe('a sign-in the back end ends', () => {
     await page.getByRole('alert').getByText('Sessione scaduta. Accedi di nuovo.').waitFor();
     expect(await run.test<Record<string, number>>('/__test/counters')).toMatchObject({ indirizzi: 1, refresh: 1 });
     await page.getByRole('button', { name: 'Accedi' }).click();
+    await page.getByTestId('accedi-di-nuovo').getByRole('button', { name: 'Esci' }).click();
 
     await page.getByText('Sessione scaduta. Accedi di nuovo.').waitFor({ state: 'detached' });
     await page.getByText('Lista Plessi').waitFor({ state: 'detached' });

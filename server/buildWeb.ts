@@ -1,4 +1,4 @@
-import { readFileSync, realpathSync } from 'node:fs';
+import { readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -12,19 +12,45 @@ const NOME_CON_IMPRONTA = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
 const UN_ANNO_S = 365 * 24 * 3600;
 
-/** Written by the start script beside a build: the base URL the build calls. */
+/** Written beside a build by the start script once the build has finished: the base URL the build calls. */
 const BUILD_STAMP = '.demo-build.json';
 
 function delBackEnd(percorso: string): boolean {
   return PREFISSI_BACK_END.some((prefisso) => percorso.startsWith(prefisso) || `${percorso}/` === prefisso);
 }
 
+export interface BuildStamp {
+  /** The back-end base URL inlined into the build. */
+  apiBaseUrl: string;
+  /** When the build finished, in epoch milliseconds. */
+  builtAt: number;
+}
+
+/** The stamp of a finished build in `distDir`, if there is one. */
+export function readBuildStamp(distDir: string): BuildStamp | undefined {
+  const file = path.join(distDir, BUILD_STAMP);
+  try {
+    const { apiBaseUrl } = JSON.parse(readFileSync(file, 'utf8')) as { apiBaseUrl?: unknown };
+    return typeof apiBaseUrl === 'string' ? { apiBaseUrl, builtAt: statSync(file).mtimeMs } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeBuildStamp(distDir: string, apiBaseUrl: string): void {
+  writeFileSync(path.join(distDir, BUILD_STAMP), `${JSON.stringify({ apiBaseUrl })}\n`);
+}
+
+/** Removes the stamp before a build starts, so a build that fails halfway never looks finished. */
+export function removeBuildStamp(distDir: string): void {
+  rmSync(path.join(distDir, BUILD_STAMP), { force: true });
+}
+
 /** The origin of the back end a build calls, when the start script recorded it. */
 export function apiOriginOfBuild(distDir: string | undefined): string | undefined {
-  if (distDir === undefined) return undefined;
+  const stamp = distDir === undefined ? undefined : readBuildStamp(distDir);
   try {
-    const { apiBaseUrl } = JSON.parse(readFileSync(path.join(distDir, BUILD_STAMP), 'utf8')) as { apiBaseUrl?: unknown };
-    return typeof apiBaseUrl === 'string' ? new URL(apiBaseUrl).origin : undefined;
+    return stamp && new URL(stamp.apiBaseUrl).origin;
   } catch {
     return undefined;
   }

@@ -34,7 +34,7 @@ const inSrc = (file: string) => file.startsWith(__dirname);
 
 it('reads the whole module graph', () => {
   expect(graph.size).toBeGreaterThan(30);
-  expect(graph.get(join(__dirname, 'main.tsx'))?.map(name)).toContain('pages/listaAlunni/index.tsx');
+  expect(graph.get(join(__dirname, 'afterSignIn.tsx'))?.map(name)).toContain('pages/listaAlunni/index.tsx');
 });
 
 it('has no module that imports itself through others', () => {

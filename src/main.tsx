@@ -1,16 +1,20 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
-import { SessionExpiredSnackbar } from './components/SessionExpiredSnackbar';
+import { signedInOnly } from './components/SignedInOnly';
 import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
+import { SignInAgain } from './pages/signInAgain';
+import { prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
+import { retryAfterSignIn } from './submissions';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
 
@@ -20,25 +24,23 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/*
- * The screens after the login screen run their modules when first opened, not at start-up:
- * their code is in the bundle, but running it (the register's above all) would keep a slow
- * phone from showing the login screen sooner. The bundler runs a module at its first require.
- */
-/* eslint-disable @typescript-eslint/no-require-imports -- a require here is what defers the module */
+// The screens after the login screen: on the web their code arrives while the login screen is shown.
 const afterSignIn = {
-  AltraApp: () => (require('./pages/segreteria/altraApp') as typeof import('./pages/segreteria/altraApp')).AltraApp,
-  ListaPlessi: () => (require('./pages/listaPlessi') as typeof import('./pages/listaPlessi')).ListaPlessi,
-  ListaIndirizziStudio: () =>
-    (require('./pages/listaIndirizziStudio') as typeof import('./pages/listaIndirizziStudio')).ListaIndirizziStudio,
-  ListaClassi: () => (require('./pages/listaClassi') as typeof import('./pages/listaClassi')).ListaClassi,
-  ListaAlunni: () => (require('./pages/listaAlunni') as typeof import('./pages/listaAlunni')).ListaAlunni,
+  AltraApp: screenAfterSignIn('AltraApp'),
+  ListaPlessi: screenAfterSignIn('ListaPlessi'),
+  ListaIndirizziStudio: screenAfterSignIn('ListaIndirizziStudio'),
+  ListaClassi: screenAfterSignIn('ListaClassi'),
+  ListaAlunni: screenAfterSignIn('ListaAlunni'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in. */
+/** Every screen: none of a session signed out of is drawn, and none takes a tap while it comes into view. */
+const layoutOfScreen: typeof signedInOnly = (props) => signedInOnly({ ...props, children: screenLayout(props) });
+
+/** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
+  // After the first screen is drawn: it is the login screen, whatever the address.
+  useEffect(() => prepareNextScreens('LoginPage'), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -49,16 +51,16 @@ export function MyApp() {
           documentTitle={{ formatter: () => testi.app.titolo }}
         >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="LoginPage" screenOptions={screenOptions} screenLayout={screenLayout}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={screenOptions} screenLayout={layoutOfScreen}>
             <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="AltraApp" getComponent={afterSignIn.AltraApp} />
-            <Stack.Screen name="ListaPlessi" getComponent={afterSignIn.ListaPlessi} />
-            <Stack.Screen name="ListaIndirizziStudio" getComponent={afterSignIn.ListaIndirizziStudio} />
-            <Stack.Screen name="ListaClassi" getComponent={afterSignIn.ListaClassi} />
-            <Stack.Screen name="ListaAlunni" getComponent={afterSignIn.ListaAlunni} />
+            <Stack.Screen name="AltraApp" component={afterSignIn.AltraApp} />
+            <Stack.Screen name="ListaPlessi" component={afterSignIn.ListaPlessi} />
+            <Stack.Screen name="ListaIndirizziStudio" component={afterSignIn.ListaIndirizziStudio} />
+            <Stack.Screen name="ListaClassi" component={afterSignIn.ListaClassi} />
+            <Stack.Screen name="ListaAlunni" component={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SessionExpiredSnackbar navigation={navigation} />
+        <SignInAgain navigation={navigation} retryAfterSignIn={(sessione) => void retryAfterSignIn(sessione)} />
         <SubmissionNotices />
       </PaperProvider>
     </SafeAreaProvider>

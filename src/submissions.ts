@@ -24,6 +24,8 @@ export class Submission {
 
   constructor(
     readonly subject: SubmissionSubject,
+    /** The session record it is sent in: only that session's sign-in again sends it again. */
+    readonly sessione: object,
     /** Sends the submission's body with its key, and settles. */
     readonly send: () => Promise<Outcome<void>>,
     /** Runs once it is stored, even after its screen has closed. */
@@ -127,12 +129,12 @@ export function release(owner: object): void {
 }
 
 /**
- * Sends again, same body and key, every submission that stopped because the back end
- * ended the sign-in; call it once the teacher has signed in again (the session record
- * the submissions hold then has the new tokens).
+ * Sends again, same body and key, every submission of `sessione` that stopped because the
+ * back end ended the sign-in; call it once the teacher has signed in again (that session
+ * record then has the new tokens). Another session's submissions keep waiting for their own.
  */
-export function retryAfterSignIn(): Promise<void> {
-  const waiting = [...submissions].filter((submission) => submission.state === 'sessionEnded');
+export function retryAfterSignIn(sessione: object): Promise<void> {
+  const waiting = [...submissions].filter((submission) => submission.state === 'sessionEnded' && submission.sessione === sessione);
   return Promise.all(waiting.map(send)).then(() => undefined);
 }
 

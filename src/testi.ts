@@ -29,8 +29,12 @@ const loginPage = {
   login: 'Login',
   /** Under "Login" when the back end refused the credentials. */
   credenzialiErrate: 'Username o password non corretti.',
+  /** Under "Login" when the back end holds off sign-ins after too many failed ones (429). */
+  troppiTentativi: 'Troppi tentativi. Riprova tra qualche minuto.',
   /** Under "Login" when the sign-in failed in any other way. */
   accessoNonRiuscito: 'Accesso non riuscito. Controlla la connessione e riprova.',
+  /** Back on the login screen while a submission of the session left is still on its way. */
+  invioInCorso: 'Invio in corso…',
 } as const;
 
 /** How the outcome of a register entry or a grade is told: on the register and, once it has closed, over any screen. */
@@ -70,11 +74,13 @@ export const testi = {
     titolo: 'Registro Elettronico',
   },
   comuni,
-  /** Over any screen, once the back end has ended the sign-in. */
+  /** Over any screen, once the back end has ended the sign-in, and the sign-in again over it. */
   sessioneScaduta: {
     avviso: 'Sessione scaduta. Accedi di nuovo.',
-    /** The action names the screen it leads back to. */
+    /** The notice's action, and the title of the sign-in form it opens over the screen. */
     accedi: loginPage.titolo,
+    /** The form's way back to the login screen. */
+    esci: 'Esci',
   },
   loginPage,
   altraApp: {
@@ -115,6 +121,11 @@ export const testi = {
     appelloNonRegistrato: 'Appello non registrato. Riprova.',
     votoNonRegistrato: 'Voto non registrato. Riprova.',
     chiudiAvviso: 'Chiudi avviso',
+    /** Asked before leaving the register with presences not sent. */
+    uscireSenzaConfermare: "Uscire senza confermare l'appello?",
+    modifichePerse: 'Le modifiche andranno perse.',
+    esci: 'Esci',
+    resta: 'Resta',
   },
   /** The detail dialog of one student. */
   dettaglioStudente: {

@@ -1,5 +1,20 @@
+import type { CorpoRegistroTupla } from '../../src/api/contratto';
+import { testi } from '../../src/testi';
+import { waitUntil } from '../../src/testing/waiting';
 import { startDemoRun, type DemoRun } from '../demo';
-import { backEnd, CREATIONS, FAILURE, linesStartingWith, loginAnswer, MARIO, ROAD, type Screen, screenBefore, walkTo } from '../road';
+import {
+  backEnd,
+  classe3B,
+  CREATIONS,
+  FAILURE,
+  linesStartingWith,
+  loginAnswer,
+  MARIO,
+  ROAD,
+  type Screen,
+  screenBefore,
+  walkTo,
+} from '../road';
 
 jest.setTimeout(90_000);
 
@@ -16,22 +31,29 @@ async function signInEndedBefore(demo: DemoRun, screen: Screen): Promise<void> {
   if (answer) await backEnd.fault(demo, { endpoint: 'login', status: 200, body: answer });
 }
 
-/** The expired-session notice takes the teacher to the login screen, user name kept, and signing in again works. */
+/**
+ * The expired-session notice's "Accedi" opens the sign-in form over the screen, the
+ * user name fixed; signing in there keeps the screen, and the notice goes.
+ */
 async function signInAgain(demo: DemoRun): Promise<void> {
   const { page } = demo;
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await page.getByText(FAILURE.session).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Login' }).waitFor();
-  expect(await page.getByLabel('Username').inputValue()).toBe(MARIO.username);
-  await page.getByLabel('Password', { exact: true }).fill(MARIO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await ROAD.plessi.loaded(page).waitFor();
+  const logins = (await backEnd.counters(demo)).login;
+  const screenPath = new URL(page.url()).pathname;
+  await page.getByRole('button', { name: testi.sessioneScaduta.accedi }).click();
+  const form = page.getByTestId('accedi-di-nuovo');
+  expect(await form.getByLabel(testi.loginPage.username).inputValue()).toBe(MARIO.username);
+  expect(await form.getByLabel(testi.loginPage.username).isEditable()).toBe(false);
+  await form.getByPlaceholder(testi.loginPage.suggerimentoPassword).fill(MARIO.password);
+  await form.getByPlaceholder(testi.loginPage.suggerimentoPassword).press('Enter');
+  await form.waitFor({ state: 'detached' });
   expect(await page.getByText(FAILURE.session).count()).toBe(0);
+  expect(new URL(page.url()).pathname).toBe(screenPath);
+  expect((await backEnd.counters(demo)).login).toBe(logins + 1);
 }
 
 describe('refresh token refused', () => {
   it.each(['plessi', 'indirizzi', 'classi', 'registro'] as const)(
-    '%s: the renewal is refused once, the session is said to be over, and signing in again works',
+    '%s: the renewal is refused once, the session is said to be over, and signing in again over it reads it again',
     async (screen: Screen) => {
       await walkTo(run, screenBefore(screen));
       await signInEndedBefore(run, screen);
@@ -41,22 +63,38 @@ describe('refresh token refused', () => {
       expect(linesStartingWith(run, 'Errore durante il refresh del token: ')).toBe(1);
 
       await signInAgain(run);
+      await ROAD[screen].loaded(run.page).waitFor();
     },
   );
 
   it.each(CREATIONS)(
-    '$what: nothing is stored, the session is said to be over over the register, and signing in again works',
+    '$what: nothing is stored while the session is over; signed in again over the register, it is stored once, as it was',
     async ({ act, stored, notice }) => {
+      const { page } = run;
       await walkTo(run, 'registro');
+      const [primo] = classe3B().classe.studenti;
+      await page.getByRole('switch', { name: testi.listaAlunni.presenteDi(primo?.username ?? '') }).click();
       await signInEndedBefore(run, 'registro');
-      await act(run.page);
-      await run.page.getByText(FAILURE.session).waitFor();
+      await act(page);
+      await page.getByText(FAILURE.session).waitFor();
       expect((await backEnd.counters(run)).refresh).toBe(1);
       expect(await backEnd.created(run, stored)).toEqual([]);
-      // The register's own notice would cover the way back to the login screen.
-      expect(await run.page.getByText(notice).count()).toBe(0);
+      // The register's own notice would cover the way to signing in again.
+      expect(await page.getByText(notice).count()).toBe(0);
 
       await signInAgain(run);
+
+      await waitUntil(async () => (await backEnd.created(run, stored)).length > 0);
+      const [creato, ...others] = await backEnd.created(run, stored);
+      expect(others).toEqual([]);
+      if (stored === 'registroTupla') {
+        const { presenzeAssenze } = creato?.body as CorpoRegistroTupla;
+        const presenti = presenzeAssenze.filter((riga) => riga.tipo.id === 11).map((riga) => riga.studente.username);
+        expect(presenti).toEqual([primo?.username]);
+      } else {
+        expect(creato?.body).toMatchObject({ voto: 7.5 });
+      }
+      expect(await page.getByRole('switch', { name: testi.listaAlunni.presenteDi(primo?.username ?? '') }).isChecked()).toBe(true);
     },
   );
 
@@ -89,5 +127,6 @@ describe('refresh token refused', () => {
     });
     expect(withCopy.status).toBe(401);
     await signInAgain(run);
+    await ROAD.indirizzi.loaded(page).waitFor();
   });
 });

@@ -1,13 +1,13 @@
-import { describeFailure, statusOf, type Outcome } from '../http/failure';
+import { describeFailure, FailedCall, statusOf, type Outcome } from '../http/failure';
 import { Professore } from '../model/professore';
 import { capturingLog } from '../testing/log';
 import { heldAnswer, startScriptedServer, type ScriptedAnswer } from '../testing/scriptedServer';
-import { onSessionExpired, renewSession } from './session';
+import { afterSignInAgain, authorise, isSignedOut, onSessionExpired, renewSession, signInAgain, signOut } from './session';
 import { sharedClient } from './sharedClient';
 
 const server = startScriptedServer();
 
-const TOKENS = ['tok-vecchio', 'ref-vecchio', 'tok-nuovo', 'ref-nuovo', 'tok-altro'];
+const TOKENS = ['tok-vecchio', 'ref-vecchio', 'tok-nuovo', 'ref-nuovo', 'tok-altro', 'pw-di-nuovo', 'pw-sbagliata'];
 const RENEWED = { token: 'tok-nuovo', refreshToken: 'ref-nuovo', scadenza: 3600 };
 const REFRESH = '/api/auth/refresh';
 
@@ -133,5 +133,87 @@ describe('renewSession, one renewal at a time', () => {
       expect.arrayContaining(['mrossi', 'lbianchi']),
     );
     expect(refreshes()).toBe(2);
+  });
+});
+
+describe('signInAgain', () => {
+  const LOGIN = '/api/auth/login/professore';
+  const answer = (token: string | null) => ({
+    token,
+    refreshToken: 'ref-nuovo',
+    professore: { username: 'mrossi', role: 'PROFESSORE', anagrafica: { nome: 'Mario', cognome: 'Rossi' }, materie: [] },
+  });
+
+  it('gives the same record the new tokens, writes the default header and runs what waited for that session only', async () => {
+    server.on('POST', LOGIN, { body: answer('tok-nuovo') });
+    const altro = new Professore('tok-altro', 'ref-altro', 'lbianchi', 'PROFESSORE', []);
+    const [waited, cancelled, other] = [jest.fn(), jest.fn(), jest.fn()];
+    afterSignInAgain(professore, waited);
+    afterSignInAgain(professore, cancelled)();
+    afterSignInAgain(altro, other);
+
+    const { result } = await logged(() => signInAgain(professore, 'pw-di-nuovo'));
+
+    expect(result).toEqual({ kind: 'ok', value: professore });
+    expect([professore.token, professore.refreshToken]).toEqual(['tok-nuovo', 'ref-nuovo']);
+    expect(defaultBearer()).toBe('Bearer tok-nuovo');
+    expect(JSON.parse(server.received('POST', LOGIN)[0]?.body ?? '')).toEqual({ username: 'mrossi', password: 'pw-di-nuovo' });
+    expect([waited.mock.calls.length, cancelled.mock.calls.length, other.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['refused', { status: 401 }],
+    ['without a token', { body: answer('') }],
+  ])('changes nothing and runs nothing when the sign-in is %s', async (_, reply) => {
+    server.on('POST', LOGIN, reply);
+    const waited = jest.fn();
+    const stop = afterSignInAgain(professore, waited);
+    await logged(() => signInAgain(professore, 'pw-sbagliata'));
+    stop();
+    expect([professore.token, professore.refreshToken]).toEqual(['tok-vecchio', 'ref-vecchio']);
+    expect(defaultBearer()).toBe('Bearer tok-vecchio');
+    expect(waited).not.toHaveBeenCalled();
+  });
+});
+
+describe('signOut', () => {
+  it('waits for what is on its way, then empties the record and removes its default header; nothing of it is sent after', async () => {
+    let settle = (): void => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const leaving = signOut(professore, () => settled);
+    expect(isSignedOut(professore)).toBe(true);
+    expect(professore.token).toBe('tok-vecchio');
+
+    settle();
+    await leaving;
+
+    expect([professore.token, professore.refreshToken]).toEqual(['', '']);
+    expect(defaultBearer()).toBeUndefined();
+    await expect(renewSession(professore)).resolves.toMatchObject({ kind: 'stopped' });
+    expect(() => authorise('writesDefault', professore)).toThrow(FailedCall);
+    expect(refreshes()).toBe(0);
+    expect(defaultBearer()).toBeUndefined();
+  });
+
+  it("leaves another session's default header in place", async () => {
+    sharedClient().defaultHeaders.set('Authorization', 'Bearer tok-altro');
+    await signOut(professore, () => Promise.resolve());
+    expect(defaultBearer()).toBe('Bearer tok-altro');
+  });
+
+  it('keeps out the tokens of a renewal that completes after the sign-out, and reports no end of it', async () => {
+    const held = heldAnswer();
+    server.on('POST', REFRESH, held.answer);
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    const renewal = renewSession(professore);
+    await held.arrived;
+    await signOut(professore, () => Promise.resolve());
+    held.release({ body: RENEWED });
+    await expect(renewal).resolves.toMatchObject({ kind: 'stopped' });
+    stop();
+    expect([professore.token, professore.refreshToken]).toEqual(['', '']);
+    expect(defaultBearer()).toBeUndefined();
+    expect(expired).not.toHaveBeenCalled();
   });
 });

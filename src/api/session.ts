@@ -1,15 +1,16 @@
 import { passOn, type HookSet, type RequestOptions } from '../http/client';
-import { acceptsAnySuccess, describeFailure, refusesCredentials, settle, type Failure, type Outcome } from '../http/failure';
+import { acceptsAnySuccess, describeFailure, FailedCall, refusesCredentials, settle, type Failure, type Outcome } from '../http/failure';
 import { encodeJson } from '../http/json';
 import { apiUrl } from '../http/url';
 import type { Professore } from '../model/professore';
 import { objectValue, requiredText } from '../model/readers';
+import { login } from './auth';
 import { sharedClient } from './sharedClient';
 
 // The session: the record's tokens, their renewal, the client's default
-// "Authorization" and the news that the back end ended a sign-in. A bearer value
-// reaches a request only through `authorise`, and the default header is written only
-// by `writeDefaultAuthorization`.
+// "Authorization", the news that the back end ended a sign-in, the sign-in again over
+// the screen and the sign-out. A bearer value reaches a request only through
+// `authorise`, and the default header is written only by `writeDefaultAuthorization`.
 
 /**
  * How an endpoint's request is authorised:
@@ -42,8 +43,24 @@ function authorisingHooks(professore: Professore): HookSet {
   };
 }
 
-/** Authorises one request of an endpoint as `authorisation` says: the options to send it with. */
+/** Sessions the teacher has left for the login screen: their screens are not shown again. */
+const left = new WeakSet<Professore>();
+
+/** Whether the teacher has left this session for the login screen (its sign-out may still wait for a submission). */
+export const isSignedOut = (professore: Professore): boolean => left.has(professore);
+
+/** Sessions signed out of: their tokens are gone, and nothing of theirs is sent any more. */
+const signedOut = new WeakSet<Professore>();
+
+/** What an operation of a signed-out session ends with: nothing was sent. */
+const SIGNED_OUT: Failure = { kind: 'stopped', message: 'Sessione chiusa: nessuna richiesta inviata' };
+
+/**
+ * Authorises one request of an endpoint as `authorisation` says: the options to send it
+ * with. A request of a signed-out session is stopped before it is sent.
+ */
 export function authorise(authorisation: Authorisation, professore: Professore): RequestOptions {
+  if (signedOut.has(professore)) throw new FailedCall(SIGNED_OUT);
   switch (authorisation) {
     case 'writesDefault':
       writeDefaultAuthorization(professore);
@@ -57,6 +74,11 @@ export function authorise(authorisation: Authorisation, professore: Professore):
 
 type Listener = (professore: Professore) => void;
 const sessionEndListeners = new Set<Listener>();
+/** Sessions whose sign-in the back end ended, until the teacher signs in again. */
+const ended = new WeakSet<Professore>();
+
+/** Whether the back end has ended this sign-in and the teacher has not signed in again since. */
+export const sessionEnded = (professore: Professore): boolean => ended.has(professore);
 
 /**
  * Calls `listener` with the session record of each sign-in the back end ends (it
@@ -96,9 +118,14 @@ async function renew(professore: Professore): Promise<Outcome<string>> {
   const outcome = await requestTokens(professore);
   if (outcome.kind !== 'ok') {
     console.log(`Errore durante il refresh del token: ${describeFailure(outcome)}`);
-    if (refusesCredentials(outcome)) for (const listener of sessionEndListeners) listener(professore);
+    if (refusesCredentials(outcome) && !signedOut.has(professore)) {
+      ended.add(professore);
+      for (const listener of sessionEndListeners) listener(professore);
+    }
     return withoutBody(outcome);
   }
+  // Tokens that come back after the sign-out must not bring the session back.
+  if (signedOut.has(professore)) return SIGNED_OUT;
   professore.token = outcome.value.token;
   professore.refreshToken = outcome.value.refreshToken;
   writeDefaultAuthorization(professore);
@@ -118,9 +145,68 @@ const renewalsInFlight = new WeakMap<Professore, Promise<Outcome<string>>>();
  * callers wait for the one in flight and share its outcome.
  */
 export function renewSession(professore: Professore): Promise<Outcome<string>> {
+  if (signedOut.has(professore)) return Promise.resolve(SIGNED_OUT);
   const inFlight = renewalsInFlight.get(professore);
   if (inFlight) return inFlight;
   const renewal = renew(professore).finally(() => renewalsInFlight.delete(professore));
   renewalsInFlight.set(professore, renewal);
   return renewal;
+}
+
+const signInListeners = new Set<{ professore: Professore; action: () => void }>();
+
+/**
+ * Runs `action` once, when the teacher of a sign-in the back end ended signs in again
+ * over the screen; returns what cancels it. What failed for the ended sign-in uses this
+ * to run again with the new tokens.
+ */
+export function afterSignInAgain(professore: Professore, action: () => void): () => void {
+  const entry = { professore, action };
+  signInListeners.add(entry);
+  return () => {
+    signInListeners.delete(entry);
+  };
+}
+
+/**
+ * Signs the teacher of `professore` in again, with the login's request and lines: the
+ * same record takes the new tokens, as a completed renewal would, the default
+ * "Authorization" carries them, and what waited for this sign-in runs again. A sign-in
+ * that gives no token changes nothing.
+ */
+export async function signInAgain(professore: Professore, password: string): Promise<Outcome<Professore>> {
+  const outcome = await login(professore.username, password);
+  if (outcome.kind !== 'ok' || outcome.value.token === '' || left.has(professore)) return outcome;
+  professore.token = outcome.value.token;
+  professore.refreshToken = outcome.value.refreshToken;
+  writeDefaultAuthorization(professore);
+  ended.delete(professore);
+  for (const entry of [...signInListeners]) {
+    if (entry.professore !== professore) continue;
+    signInListeners.delete(entry);
+    entry.action();
+  }
+  return { kind: 'ok', value: professore };
+}
+
+/**
+ * Ends the session on the teacher's side (the back end has no sign-out request). At once
+ * its screens are not to be shown again; once `settled` (the submissions on their way)
+ * has ended, the record's tokens are emptied and nothing of it is sent any more. The
+ * default "Authorization" goes when it is this session's, so the next user's requests
+ * cannot carry it; one that another sign-in has written meanwhile stays.
+ */
+export async function signOut(professore: Professore, settled: () => Promise<void>): Promise<void> {
+  left.add(professore);
+  try {
+    await settled();
+  } finally {
+    signedOut.add(professore);
+    ended.delete(professore);
+    for (const entry of [...signInListeners]) if (entry.professore === professore) signInListeners.delete(entry);
+    const headers = sharedClient().defaultHeaders;
+    if (headers.get('Authorization') === bearer(professore)) headers.delete('Authorization');
+    professore.token = '';
+    professore.refreshToken = '';
+  }
 }

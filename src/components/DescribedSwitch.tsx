@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { webElementOf } from './webElement';
@@ -16,6 +16,8 @@ interface Props {
   /** Track colours, on and off; each at least 3:1 against what lies around the switch and against the thumb. */
   trackColor: { true: string; false: string };
   thumbColor: string;
+  /** The column of switch and description: its width, its place in its row. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -23,6 +25,8 @@ interface Props {
  * that stands in for a switch (while it cannot be used yet) takes the same room.
  */
 export const SWITCH_TARGET = 48;
+/** Lines the description may take; a longer one ends in an ellipsis. */
+export const DESCRIPTION_LINES = 2;
 
 /**
  * A switch with a line of text under it that is also the switch's accessible description.
@@ -30,7 +34,7 @@ export const SWITCH_TARGET = 48;
  * lies inside the track, so each colour only meets the next one out, and the whole
  * target takes the tap.
  */
-export function DescribedSwitch({ value, onValueChange, label, description, descriptionId, trackColor, thumbColor }: Props) {
+export function DescribedSwitch({ value, onValueChange, label, description, descriptionId, trackColor, thumbColor, style }: Props) {
   const toggle = () => onValueChange(!value);
   // React Native's views have no aria-describedby: on the web it is set on the element itself.
   const linkDescription = useCallback(
@@ -38,7 +42,7 @@ export function DescribedSwitch({ value, onValueChange, label, description, desc
     [descriptionId],
   );
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, style]}>
       <Pressable
         ref={linkDescription}
         role="switch"
@@ -53,7 +57,7 @@ export function DescribedSwitch({ value, onValueChange, label, description, desc
           <View style={[styles.thumb, { backgroundColor: thumbColor }, value ? styles.thumbOn : styles.thumbOff]} />
         </View>
       </Pressable>
-      <Text variant="bodySmall" nativeID={descriptionId}>
+      <Text variant="bodySmall" nativeID={descriptionId} numberOfLines={DESCRIPTION_LINES} style={styles.description}>
         {description}
       </Text>
     </View>
@@ -79,6 +83,7 @@ const INSET = (TRACK_HEIGHT - THUMB) / 2;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-end' },
+  description: { textAlign: 'right' },
   target: { minWidth: SWITCH_TARGET, minHeight: SWITCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, justifyContent: 'center' },
   thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2 },

@@ -1,57 +1,27 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import type { Professore } from '../model/professore';
-import type { RootStackParamList } from '../navigation';
-import { onSessionExpired } from '../api/session';
 import { testi } from '../testi';
 
 interface Props {
-  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
-}
-
-/** The session of the screen on top, if it holds one (the login screen holds none). */
-function sessionShown(navigation: Props['navigation']): Professore | undefined {
-  const params = navigation.getCurrentRoute()?.params;
-  return params && 'professore' in params ? params.professore : undefined;
+  visible: boolean;
+  /** "Accedi": sign in again over the screen. */
+  onAccedi: () => void;
 }
 
 /**
- * Tells the user, over whatever screen is shown, that their sign-in is over, and takes
- * them back to the login screen, which kept the user name. It stays until then: every
- * request of that session would be refused. A late renewal of a session no screen
- * shows any more (one signed out of and replaced) says nothing.
+ * Tells the user, over whatever screen is shown, that their sign-in is over. It stays
+ * until they act on it: every request of that session would be refused.
  */
-export function SessionExpiredSnackbar({ navigation }: Props) {
-  const [visible, setVisible] = useState(false);
+export function SessionExpiredSnackbar({ visible, onAccedi }: Props) {
   const { colors } = useTheme();
-
-  useEffect(
-    () =>
-      onSessionExpired((professore) => {
-        if (sessionShown(navigation) === professore) setVisible(true);
-      }),
-    [navigation],
-  );
-  useEffect(
-    () =>
-      navigation.addListener('state', () => {
-        if (navigation.getCurrentRoute()?.name === 'LoginPage') setVisible(false);
-      }),
-    [navigation],
-  );
-
+  // Gone at once when hidden: a hide while it is still sliding in could leave it drawn.
+  if (!visible) return null;
   return (
     <Snackbar
-      visible={visible}
-      onDismiss={() => setVisible(false)}
+      visible
+      onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
-      action={{
-        label: testi.sessioneScaduta.accedi,
-        accessibilityLabel: testi.sessioneScaduta.accedi,
-        onPress: () => navigation.dispatch(StackActions.popToTop()),
-      }}
+      action={{ label: testi.sessioneScaduta.accedi, accessibilityLabel: testi.sessioneScaduta.accedi, onPress: onAccedi }}
     >
       {/* Its own text is the alert, so the action stays a button of its own for screen readers. */}
       <Text variant="bodyMedium" accessibilityRole="alert" style={{ color: colors.inverseOnSurface }}>

@@ -1,4 +1,4 @@
-import { renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createVoto } from '../api/voto';
@@ -18,6 +18,7 @@ it('tells a grade that ended after its register closed; "Riprova" sends it again
   const voto = { body: { voto: 7 }, key: newIdempotencyKey() };
   const submission = new Submission(
     { kind: 'voto', studente: 'anna' },
+    professore,
     () => createVoto(professore, voto, DOMENICA),
     () => undefined,
     DOMENICA,
@@ -28,7 +29,8 @@ it('tells a grade that ended after its register closed; "Riprova" sends it again
     </PaperProvider>,
   );
   const user = userEvent.setup();
-  await capturingLog(() => send(submission));
+  // The notices follow the submissions' store: a change of it re-renders them, so it happens inside act.
+  await act(() => capturingLog(() => send(submission)));
 
   expect(await screen.findByText(testi.invii.dopoChiusura.votoIncerto('anna'))).toBeOnTheScreen();
   await capturingLog(async () => {

@@ -14,6 +14,10 @@ export class HeaderMap {
     return this.entries.get(name.toLowerCase())?.value;
   }
 
+  delete(name: string): void {
+    this.entries.delete(name.toLowerCase());
+  }
+
   has(name: string): boolean {
     return this.entries.has(name.toLowerCase());
   }

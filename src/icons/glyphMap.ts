@@ -1,4 +1,4 @@
-// Written by scripts/subsetIcons.js: the glyphs of assets/fonts/icons.ttf, by icon name.
+// Written by scripts/subsetIcons.ts: the glyphs of assets/fonts/icons.ttf, by icon name.
 export const glyphMap = {
   eye: 0xf0208,
   'eye-off': 0xf0209,

@@ -6,15 +6,19 @@ import { isSameDay } from 'date-fns/isSameDay';
  * Only what this app stored: the back end offers no read of the day's entries.
  */
 export class AppelliRegistrati {
-  private readonly byClasse = new Map<number, Date>();
+  /**
+   * Milliseconds since the epoch, by class id, in a plain object: the record travels in the
+   * register's navigation params, which hold only plain data.
+   */
+  private readonly byClasse: Record<number, number> = {};
 
   registra(idClasse: number, at: Date): void {
-    this.byClasse.set(idClasse, at);
+    this.byClasse[idClasse] = at.getTime();
   }
 
   /** When the class's entry was stored on the day of `adesso`, if it was. */
   diOggi(idClasse: number, adesso: Date): Date | undefined {
-    const at = this.byClasse.get(idClasse);
-    return at !== undefined && isSameDay(at, adesso) ? at : undefined;
+    const at = this.byClasse[idClasse];
+    return at !== undefined && isSameDay(at, adesso) ? new Date(at) : undefined;
   }
 }

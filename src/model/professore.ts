@@ -5,7 +5,7 @@ import { TipoDato } from './tipoDato';
 /** The signed-in user's session record, shared by reference by every screen after the login. */
 export class Professore {
   constructor(
-    // Written only by a completed token renewal.
+    // Written only by the session: a completed renewal, a sign-in again, a sign-out.
     public token: string,
     public refreshToken: string,
     readonly username: string,

@@ -1,5 +1,6 @@
 import type { Outcome } from '../http/failure';
 import type { LoadState } from '../components/listData';
+import { testProfessore } from '../testing/fixture';
 import { ListState } from './listState';
 
 class TestList extends ListState<string> {
@@ -7,7 +8,7 @@ class TestList extends ListState<string> {
   reads = 0;
 
   constructor(private readonly answers: (() => Promise<Outcome<string[]>>)[]) {
-    super();
+    super(testProfessore());
   }
 
   loadWith(): Promise<void> {

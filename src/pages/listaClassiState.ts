@@ -18,7 +18,7 @@ export class ListaClassiState extends ListState<Classe> {
     readonly input: RootStackParamList['ListaClassi'],
     private readonly navigation: Navigation,
   ) {
-    super();
+    super(input.professore);
   }
 
   /** The initial load: stores the classes read and shows them, or shows that the read failed. */

@@ -18,7 +18,7 @@ export class ListaIndirizziStudioState extends ListState<TipoDato> {
     readonly plesso: Plesso,
     private readonly navigation: Navigation,
   ) {
-    super();
+    super(professore);
   }
 
   /** The initial load: stores the tracks read and shows them, or shows that the read failed. */

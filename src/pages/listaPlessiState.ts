@@ -16,7 +16,7 @@ export class ListaPlessiState extends ListState<Plesso> {
     readonly professore: Professore,
     private readonly navigation: Navigation,
   ) {
-    super();
+    super(professore);
   }
 
   /** The initial load: stores the buildings read and shows them, or shows that the read failed. */

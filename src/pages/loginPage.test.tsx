@@ -18,7 +18,7 @@ const LOGIN = '/api/auth/login/professore';
 const TOKEN = 'tok-segreto-1';
 const REFRESH = 'ref-segreto-2';
 const PASSWORD = 'pw-segreta-3';
-const { credenzialiErrate, accessoNonRiuscito } = testi.loginPage;
+const { credenzialiErrate, accessoNonRiuscito, troppiTentativi } = testi.loginPage;
 
 function loginAnswer(role: string, username = 'mrossi', token: string | null = TOKEN) {
   return {
@@ -77,6 +77,7 @@ describe('LoginPageState.onLogin', () => {
     ['204 without a body', { status: 204, body: '' }, 'Errore durante il login - Codice di stato: 204', accessoNonRiuscito],
     ['401', { status: 401, body: { error: 'credenziali errate' } }, /^Errore durante il login - (?!Codice).*401/, credenzialiErrate],
     ['403', { status: 403, body: { error: 'utente bloccato' } }, /^Errore durante il login - (?!Codice).*403/, credenzialiErrate],
+    ['429', { status: 429, body: { error: 'troppi tentativi' } }, /^Errore durante il login - (?!Codice).*429/, troppiTentativi],
     [
       '500 carrying a token',
       { status: 500, body: loginAnswer('PROFESSORE') },
@@ -177,6 +178,35 @@ describe('LoginPageState.accedi', () => {
     state.close();
     await signIn;
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginPageState.esci', () => {
+  it('signs out of the session it opened once no submission is on its way, "Invio in corso…" meanwhile', async () => {
+    server.on('POST', LOGIN, { body: loginAnswer('PROFESSORE') });
+    let settle = (): void => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const submissions = { pendingSubmissions: jest.fn(() => 1), whenSettled: () => settled };
+    const state = new LoginPageState(submissions);
+    const navigation = { push: jest.fn() };
+    await capturingLog(() => state.accedi(navigation));
+    const [[, { professore }]] = navigation.push.mock.calls as [[string, { professore: Professore }]];
+    Common.client.defaultHeaders.set('Authorization', `Bearer ${TOKEN}`);
+
+    const leaving = state.esci();
+    expect(state.invioInCorso).toBe(true);
+    // The submission on its way may still need the session's tokens.
+    expect(professore.token).toBe(TOKEN);
+    settle();
+    await leaving;
+
+    expect(state.invioInCorso).toBe(false);
+    expect([professore.token, professore.refreshToken]).toEqual(['', '']);
+    expect(Common.client.defaultHeaders.get('Authorization')).toBeUndefined();
+    // Shown again with nothing more to sign out of: nothing to wait for.
+    submissions.pendingSubmissions.mockClear();
+    await state.esci();
+    expect(submissions.pendingSubmissions).not.toHaveBeenCalled();
   });
 });
 
@@ -303,6 +333,8 @@ describe('LoginPage on the screen stack', () => {
 
     await waitFor(() => expect(names()).toEqual(['LoginPage', 'ListaPlessi']));
     expect(stack.screens()[1]?.params).toEqual({ professore: new Professore(TOKEN, REFRESH, 'mrossi', 'PROFESSORE', []) });
+    // The list reads its buildings as it opens: the test ends once that read has ended, not before.
+    await screen.findByText(testi.listaPlessi.nessunPlesso);
   });
 
   it.each(['professore', 'SEGRETERIA'])('opens AltraApp for the role %p, naming role and user run together', async (role) => {

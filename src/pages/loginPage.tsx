@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Announcement } from '../components/Announcement';
@@ -24,6 +24,8 @@ const LOGO: ImageSourcePropType = require('../../assets/quadrix-logo-small.png')
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const state = useScreenState(() => new LoginPageState());
+  // Back to this screen is a sign-out of the sessions it opened.
+  useEffect(() => navigation.addListener('focus', () => void state.esci()), [navigation, state]);
   const passwordField = useRef<NativeTextInput>(null);
   const theme = useTheme();
   // Paper's inputs draw their text at a fixed 16; the theme's body size follows the browser's text size.
@@ -106,6 +108,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           >
             {testi.loginPage.login}
           </Button>
+          {state.invioInCorso && (
+            <View style={styles.invio} accessibilityLiveRegion="polite">
+              <ActivityIndicator size="small" accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
+              <Text>{testi.loginPage.invioInCorso}</Text>
+            </View>
+          )}
           <Announcement text={state.erroreAccesso} style={[styles.errore, { color: theme.colors.error }]} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -124,4 +132,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12 },
   buttonContent: { height: 50 },
   errore: { textAlign: 'center' },
+  invio: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
 });

@@ -1,30 +1,46 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { login } from '../api/auth';
-import { refusesCredentials, type Outcome } from '../api/outcome';
-import { Professore } from '../model/professore';
+import type { Outcome } from '../api/outcome';
+import { signOut } from '../api/session';
+import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';
-import { testi } from '../testi';
-import { ScreenState } from './screenState';
+import { pendingSubmissions, whenSettled } from '../submissions';
+import { SignInFormState } from './signInFormState';
+
+export { erroreAccessoDi, sessioneDi } from './signInFormState';
 
 /** The one navigation step the login takes: the stack's push, or a stand-in for it. */
 type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
-/** The text for a sign-in that gave no session: the credentials were refused, or anything else went wrong. */
-export const erroreAccessoDi = (outcome: Outcome<Professore>): string =>
-  outcome.kind !== 'ok' && refusesCredentials(outcome) ? testi.loginPage.credenzialiErrate : testi.loginPage.accessoNonRiuscito;
+/** What a sign-out needs to know of the register entries and grades on their way. */
+export interface SubmissionsInFlight {
+  pendingSubmissions(): number;
+  /** Ends when none is on its way any more. */
+  whenSettled(): Promise<void>;
+}
 
-/** The session record a sign-in gave: the empty record when it gave none. */
-export const sessioneDi = (outcome: Outcome<Professore>): Professore => (outcome.kind === 'ok' ? outcome.value : Professore.vuoto());
+/** The app's submissions home. */
+const INVII: SubmissionsInFlight = { pendingSubmissions, whenSettled };
 
-export class LoginPageState extends ScreenState {
-  passwordNascosta = true;
-  passwordController = '';
+export class LoginPageState extends SignInFormState {
   usernameController = '';
-  /** True while a sign-in is in flight: "Login" shows progress and a second press does nothing. */
-  accessoInCorso = false;
-  /** Why the last sign-in failed; cleared as soon as the user types again. */
-  erroreAccesso: string | undefined;
+  /** The login screen is back and a submission of the session left is still on its way. */
+  invioInCorso = false;
+  /** The sessions this screen opened that have not been signed out of yet. */
+  private readonly sessioniAperte = new Set<Professore>();
+
+  constructor(private readonly submissions: SubmissionsInFlight = INVII) {
+    super();
+  }
+
+  protected get username(): string {
+    return this.usernameController;
+  }
+
+  protected signIn(username: string, password: string): Promise<Outcome<Professore>> {
+    return this.onLogin(username, password);
+  }
 
   cambiaUsername(text: string): void {
     this.rebuild(() => {
@@ -33,52 +49,33 @@ export class LoginPageState extends ScreenState {
     });
   }
 
-  cambiaPassword(text: string): void {
-    this.rebuild(() => {
-      this.passwordController = text;
-      this.erroreAccesso = undefined;
-    });
-  }
-
-  alternaPassword(): void {
-    this.rebuild(() => {
-      this.passwordNascosta = !this.passwordNascosta;
-    });
-  }
-
   /** Signs in; any failure is logged and handed back as the outcome, so this never throws. */
   onLogin(username: string, password: string): Promise<Outcome<Professore>> {
     return login(username, password);
   }
 
-  /**
-   * The "Login" handler: signs in with the fields as typed and opens the screen for the
-   * role, or says under the button why it could not. One sign-in at a time; a
-   * successful one empties the password field, so nobody can reveal it on this screen later.
-   */
+  /** The "Login" handler: signs in with the fields as typed and opens the screen for the role, or says under the button why it could not. */
   async accedi(navigation: LoginNavigation): Promise<void> {
-    if (this.accessoInCorso) return;
-    this.rebuild(() => {
-      this.accessoInCorso = true;
-      this.erroreAccesso = undefined;
-    });
-    const outcome = await this.onLogin(this.usernameController, this.passwordController);
-    const professore = sessioneDi(outcome);
-    const signedIn = professore.token !== '';
-    this.rebuild(() => {
-      this.accessoInCorso = false;
-      if (!signedIn) this.erroreAccesso = erroreAccessoDi(outcome);
-    });
-    console.log(professore.username);
-    console.log(professore.role);
-    if (!signedIn || !this.isOpen) return;
-    this.rebuild(() => {
-      this.passwordController = '';
-    });
+    const professore = await this.submit();
+    if (!professore) return;
+    this.sessioniAperte.add(professore);
     if (professore.role === 'PROFESSORE') {
       navigation.push('ListaPlessi', { professore });
     } else {
       navigation.push('AltraApp', { professore });
     }
+  }
+
+  /**
+   * The login screen is shown again: back to it is a sign-out of every session it
+   * opened. Each waits for the submissions on their way, meanwhile "Invio in corso…".
+   */
+  async esci(): Promise<void> {
+    const sessioni = [...this.sessioniAperte];
+    if (sessioni.length === 0) return;
+    this.sessioniAperte.clear();
+    if (this.submissions.pendingSubmissions() > 0) this.rebuild(() => (this.invioInCorso = true));
+    await Promise.all(sessioni.map((professore) => signOut(professore, () => this.submissions.whenSettled())));
+    this.rebuild(() => (this.invioInCorso = false));
   }
 }

@@ -1,9 +1,17 @@
-/** Collects console lines into `lines` until the returned function is called. */
+/**
+ * Collects console lines into `lines` until the returned function is called. A capture
+ * started inside another hands each line on to it and gives it back the console when it
+ * stops: spying on a method already spied on reuses that spy, so restoring it would end
+ * the outer capture too.
+ */
 function startCapturing(lines: string[]): () => void {
+  const current = console.log;
+  const outer = jest.isMockFunction(current) ? current.getMockImplementation() : undefined;
   const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(' '));
+    outer?.(...parts);
   });
-  return () => spy.mockRestore();
+  return () => (outer ? spy.mockImplementation(outer) : spy.mockRestore());
 }
 
 /**

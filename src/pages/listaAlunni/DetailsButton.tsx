@@ -2,6 +2,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { testi } from '../../testi';
 
+/** Paper's compact text button's height; a label taller than it at large text makes the button taller. */
+export const DETAILS_MIN_HEIGHT = 40;
+
 interface Props {
   username: string;
   onPress: () => void;
@@ -36,5 +39,5 @@ export function DetailsButton({ username, onPress }: Props) {
 const styles = StyleSheet.create({
   // Paper's compact text button: 40 high, 8 either side of the label, fully rounded; its
   // label lines up with the name above it.
-  button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 20, marginLeft: -8 },
+  button: { minHeight: DETAILS_MIN_HEIGHT, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 20, marginLeft: -8 },
 });

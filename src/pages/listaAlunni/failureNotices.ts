@@ -51,6 +51,11 @@ export class FailureNotices extends ScreenState {
     this.drop((shown) => shown.notice.key === key);
   }
 
+  /** Every notice goes: none of them is to be read any more. */
+  clear(): void {
+    this.drop(() => true);
+  }
+
   private drop(which: (shown: ShownNotice) => boolean): void {
     if (!this.queue.some(which)) return;
     this.rebuild(() => (this.queue = this.queue.filter((shown) => !which(shown))));

@@ -130,7 +130,7 @@ describe('unsent changes', () => {
     ['a presence of another type', { status: 200 }, (state) => (state.classe.studenti[2]!.presenza = new TipoDato(4, 'Ritardo')), true],
   ])('%s', async (_, __, change, unsent) => {
     const state = await loadedState();
-    change(state);
+    await capturingLog(() => change(state));
     expect(state.hasUnsentChanges()).toBe(unsent);
   });
 
@@ -143,8 +143,8 @@ describe('unsent changes', () => {
     const held = heldAnswer();
     server.on('POST', REGISTRO_PATHS.tupla, answer === 'held' ? held.answer : answer);
     const state = await loadedState();
-    state.cambiaPresenza(0, true);
     await capturingLog(async () => {
+      state.cambiaPresenza(0, true);
       const sent = state.confermaAppello();
       if (answer === 'held') {
         await held.arrived;
@@ -156,7 +156,7 @@ describe('unsent changes', () => {
     expect(state.hasUnsentChanges()).toBe(answer === 'held' ? false : unsent);
     // A change after a stored entry counts again.
     if (answer !== 'held' && !unsent) {
-      state.cambiaPresenza(1, true);
+      await capturingLog(() => state.cambiaPresenza(1, true));
       expect(state.hasUnsentChanges()).toBe(true);
     }
   });
@@ -225,7 +225,7 @@ it("a register opened again while its class's entry is on its way sends no secon
   expect(server.received('POST', REGISTRO_PATHS.tupla)).toHaveLength(1);
 });
 
-it('an entry stopped by an ended sign-in waits, and goes with its key once the teacher signs in again', async () => {
+it('an entry stopped by an ended sign-in waits, and goes with its key once that teacher signs in again', async () => {
   server.on('POST', REGISTRO_PATHS.tupla, { status: 403 }, { status: 200 });
   server.on('POST', REGISTRO_PATHS.refresh, { status: 401 });
   const state = await loadedState();
@@ -233,7 +233,11 @@ it('an entry stopped by an ended sign-in waits, and goes with its key once the t
   expect(state.notices.current).toBeUndefined();
   expect(state.submitting).toBe(false);
 
-  await capturingLog(() => retryAfterSignIn());
+  // Another session signing in again sends nothing of this one's.
+  await capturingLog(() => retryAfterSignIn(professoreDelRegistro([MATEMATICA])));
+  expect(posts(REGISTRO_PATHS.tupla)).toHaveLength(1);
+
+  await capturingLog(() => retryAfterSignIn(state.professore));
 
   const [first, again] = posts(REGISTRO_PATHS.tupla);
   expect(again).toEqual(first);

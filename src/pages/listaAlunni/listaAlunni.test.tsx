@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Classe } from '../../model/classe';
 import { Studente } from '../../model/studente';
@@ -452,6 +452,41 @@ describe.each([40, 1000])('a class of %i students', (count) => {
   });
 });
 
+describe("the cards' height", () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window }));
+
+  /** The nearest view above the switch whose height is set: the card's box. */
+  function cardBoxOf(username: string): ViewStyle {
+    for (let node = switchOf(username).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+      if (typeof style?.height === 'number') return style;
+    }
+    throw new Error(`no box of fixed height holds the card of ${username}`);
+  }
+
+  /** The card's box and the step the list counts from one card to the next, once the font scale is this. */
+  async function heightsAt(fontScale: number) {
+    await act(() => Dimensions.set({ window: { ...window, width: 412, fontScale } }));
+    const box = cardBoxOf('bruno');
+    const place = (screen.UNSAFE_getByType(FlatList).props.getItemLayout as (data: unknown, index: number) => object)(null, 1);
+    return { card: box.height as number, gap: box.marginBottom as number, place };
+  }
+
+  it("follow the platform's font scale, up to the largest, and the list counts each card at its own height and gap", async () => {
+    await openRegistro();
+    const scales = [0.85, 1, 2, 3.1];
+    const measured = [];
+    for (const fontScale of scales) measured.push(await heightsAt(fontScale));
+    expect(measured.map(({ place }) => place)).toEqual(
+      measured.map(({ card, gap }) => ({ index: 1, length: card + gap, offset: card + gap })),
+    );
+    const cards = measured.map(({ card }) => card);
+    expect(cards).toEqual([...cards].sort((a, b) => a - b));
+    expect(new Set(cards).size).toBe(scales.length);
+  });
+});
+
 describe('the student detail dialog', () => {
   it('opens with the presence, the stored annotation, an empty note, no grade and closed sections', async () => {
     const { classe, user } = await openRegistro();
@@ -603,5 +638,85 @@ describe('the student detail dialog', () => {
     await user.press(dettagliOf('anna'));
     await user.press(section(testi.dettaglioStudente.annotazioni));
     expect(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni)).toHaveDisplayValue('');
+  });
+});
+
+describe('leaving the register', () => {
+  const { uscireSenzaConfermare, modifichePerse, esci, resta } = testi.listaAlunni;
+  const question = () => screen.queryByText(uscireSenzaConfermare);
+  type Opened = Awaited<ReturnType<typeof openRegistro>>;
+  const WAYS: [string, (opened: Opened) => Promise<void>][] = [
+    [`the title bar's "${testi.comuni.indietro}"`, ({ user }) => user.press(screen.getByRole('button', { name: testi.comuni.indietro }))],
+    [`the title bar's "${testi.comuni.menu}"`, ({ user }) => user.press(screen.getByRole('button', { name: testi.comuni.menu }))],
+    ['the platform or browser back', ({ stack }) => stack.back()],
+  ];
+
+  it.each(WAYS)('by %s with a presence changed asks first: "Resta" keeps it, "Esci" leaves', async (_, leave) => {
+    const opened = await openRegistro();
+    const { user, stack, classe } = opened;
+    await fireEvent(switchOf('bruno'), 'valueChange', true);
+
+    await leave(opened);
+    expect(await screen.findByText(modifichePerse)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: resta }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(stack.top()).toBe('ListaAlunni');
+    expect(switchOf('bruno')).toBeChecked();
+
+    await leave(opened);
+    await user.press(await screen.findByRole('button', { name: esci }));
+    await waitFor(() => expect(stack.top()).toBe('LoginPage'));
+    expect(classe.studenti[1]!.presenza.id).toBe(7);
+  });
+
+  // Which roll calls count as sent is the state's; here, that the guard follows it. Each
+  // may hand back what ends it once the register has closed.
+  it.each<[string, (opened: Opened) => Promise<(() => Promise<void>) | void>]>([
+    ['nothing changed', async () => undefined],
+    [
+      'the roll call on its way',
+      async ({ user }) => {
+        const held = heldAnswer();
+        server.on('GET', REGISTRO_PATHS.registri, { body: { registri: [] } });
+        server.on('POST', REGISTRO_PATHS.tupla, held.answer);
+        await fireEvent(switchOf('anna'), 'valueChange', true);
+        await user.press(screen.getByRole('button', { name: testi.listaAlunni.confermaAppello }));
+        await held.arrived;
+        return async () => {
+          held.release({ status: 200 });
+          await waitFor(() => expect(lines).toContain('200 OK registro tupla'));
+        };
+      },
+    ],
+  ])('with %s leaves without asking', async (_, before) => {
+    const opened = await openRegistro();
+    const end = await before(opened);
+    await opened.stack.back();
+    await waitFor(() => expect(opened.stack.top()).toBe('LoginPage'));
+    expect(question()).toBeNull();
+    await end?.();
+  });
+
+  it('the back action with a list of the dialog open closes the list, then the dialog, saving nothing; then it leaves', async () => {
+    const opened = await openRegistro();
+    const { user, stack, classe } = opened;
+    await user.press(dettagliOf('anna'));
+    await user.press(section(testi.dettaglioStudente.annotazioni));
+    await user.type(screen.getByPlaceholderText(testi.dettaglioStudente.annotazioni), 'non salvata');
+    await user.press(dropdown(testi.dettaglioStudente.presenza));
+    await screen.findByRole('menuitem', { name: 'Ritardo' });
+
+    await stack.back();
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Ritardo' })).toBeNull());
+    expect(dialog()).toBeOnTheScreen();
+
+    await stack.back();
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(stack.top()).toBe('ListaAlunni');
+    expect(classe.studenti[0]!.annotazioni).not.toBe('non salvata');
+    expect(question()).toBeNull();
+
+    await stack.back();
+    await waitFor(() => expect(stack.top()).toBe('LoginPage'));
   });
 });

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { describeError, type Outcome } from '../../api/outcome';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { createRegistroTupla, readRegistro, tuplaPerRegistro } from '../../api/registro';
-import { onSessionExpired } from '../../api/session';
+import { afterSignInAgain, onSessionExpired, sessionEnded } from '../../api/session';
 import { createVoto } from '../../api/voto';
 import { Common } from '../../common';
 import type { LoadState } from '../../components/listData';
@@ -89,13 +89,15 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
   readonly notices = new FailureNotices();
   readonly convertiVoto: (voto: number) => string = convertiVoto;
   /**
-   * Once the back end has ended this sign-in, the app's notice that leads back to the
-   * login screen is the one to read: this screen's own notices would only cover it, and
-   * their "Riprova" could not succeed.
+   * Once the back end has ended this sign-in, the app's notice that leads to signing in
+   * again is the one to read: this screen's own notices would only cover it, and their
+   * "Riprova" could not succeed until then.
    */
   private readonly stopWatchingSession = onSessionExpired((ended) => {
-    if (ended === this.professore) this.notices.close();
+    if (ended === this.professore) this.notices.clear();
   });
+  /** Runs the presence-type read again once the teacher has signed in again; cancelled when the screen closes. */
+  private stopWaitingForSignIn = (): void => undefined;
 
   constructor(
     readonly classe: Classe,
@@ -124,6 +126,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     release(this);
     this.stopFollowingSubmissions();
     this.stopWatchingSession();
+    this.stopWaitingForSignIn();
     this.dialogs.close();
     this.notices.close();
     super.close();
@@ -170,6 +173,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
       if (!presente || !assente) {
         console.log('Tipi di presenza incompleti: manca "presente" o "assente"');
         this.load = 'failed';
+        if (sessionEnded(this.professore)) this.stopWaitingForSignIn = afterSignInAgain(this.professore, this.riprova);
         return;
       }
       for (const studente of this.classe.studenti) studente.presenza = new TipoDato(this.idAssente, 'Assente');
@@ -331,6 +335,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     const perRegistro = tuplaPerRegistro((idRegistro) => ({ ...corpo, registro: { id: idRegistro } }));
     const submission = new Submission(
       { kind: 'appello', idClasse: this.classe.id, classe: this.classe.etichetta },
+      this.professore,
       () => createRegistroTupla(this.professore, this.classe.id, perRegistro, this.now),
       (at) => {
         this.appelliRegistrati.registra(this.classe.id, at);
@@ -446,6 +451,7 @@ export class ListaAlunniState extends ScreenState implements DialogHost {
     const corpo = { body: corpoVoto(this.now(), voto, idMateria, this.professore, username), key: newIdempotencyKey() };
     const submission = new Submission(
       { kind: 'voto', studente: username },
+      this.professore,
       () => createVoto(this.professore, corpo, this.now),
       () => undefined,
       this.now,

@@ -1,4 +1,4 @@
-import { indirizzoDaAprire } from './indirizzoDaAprire';
+import { addressToOpen } from './addressToOpen';
 
 describe('the address npm start tells the user to open', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('the address npm start tells the user to open', () => {
     ['a build for a school back end on the same port', 'http://registro.scuola.it:8080', '127.0.0.1', 8080, 'http://127.0.0.1:8080', false],
     ['a build for https', 'https://localhost:8080', '127.0.0.1', 8080, 'http://127.0.0.1:8080', false],
     ['listening everywhere, for a school back end', 'https://registro.scuola.it', '0.0.0.0', 8080, 'http://localhost:8080', false],
-  ])('%s', (_caso, apiBaseUrl, host, porta, indirizzo, stessaOrigine) => {
-    expect(indirizzoDaAprire(apiBaseUrl, host, porta)).toEqual({ indirizzo, stessaOrigine });
+  ])('%s', (_case, apiBaseUrl, host, port, address, sameOrigin) => {
+    expect(addressToOpen(apiBaseUrl, host, port)).toEqual({ address, sameOrigin });
   });
 });
