@@ -454,7 +454,8 @@ describe.each([40, 1000])('a class of %i students', (count) => {
 
 describe("the cards' height", () => {
   const window = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window }));
+  // The register is still on the screen when this runs: its cards follow the window, inside act.
+  afterEach(() => act(() => Dimensions.set({ window })));
 
   /** The nearest view above the switch whose height is set: the card's box. */
   function cardBoxOf(username: string): ViewStyle {
