@@ -1,5 +1,6 @@
 // The screens a teacher reaches once signed in. On the web this module and what only it
 // needs are a chunk of their own, fetched while the login screen waits for its user.
+import { sharedClient } from './api/sharedClient';
 import { ListArea } from './components/ListArea';
 import { ListCard } from './components/ListCard';
 import { ListPage } from './components/ListPage';
@@ -24,8 +25,12 @@ export const screensAfterSignIn = {
 
 export type ScreenAfterSignIn = keyof typeof screensAfterSignIn;
 
-/** The modules each warm-up runs: the list screens and their pieces, or the register's. */
+/**
+ * The modules each warm-up runs: the list screens and their pieces, or the register's. The
+ * list screens' warm-up also makes the back-end client (the sign-in's too), whose HTTP
+ * library would otherwise first run on the tap on "Login".
+ */
 export const warmUps = {
-  listScreens: () => [ListaPlessi, ListaIndirizziStudio, ListaClassi, ListPage, ListArea, ListCard, TitleBar],
+  listScreens: () => [sharedClient(), ListaPlessi, ListaIndirizziStudio, ListaClassi, ListPage, ListArea, ListCard, TitleBar],
   register: () => [ListaAlunni],
 };

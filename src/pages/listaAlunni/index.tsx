@@ -41,7 +41,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
     [state, layout],
   );
   const getItemLayout = useCallback((_: unknown, index: number) => placeOf(layout, index), [layout]);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
   // On a narrow window "Conferma Appello" stays in reach at the bottom, however long the class.
@@ -58,7 +58,9 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         renderItem={renderItem}
         // Every card as high as the next: the list is as long as the class from the start.
         getItemLayout={getItemLayout}
+        initialNumToRender={firstScreenful(layout, height)}
         windowSize={WINDOW_SIZE}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         CellRendererComponent={UnchangedCell}
         ListHeaderComponent={<RegistroHead state={state} />}
@@ -98,6 +100,18 @@ const cardKey = (studente: Studente, index: number) => `${index}-${studente.user
 
 /** Where a card lies among the cards, each followed by its gap. */
 const placeOf = ({ length }: CardLayout, index: number) => ({ length, offset: length * index, index });
+
+/**
+ * The cards of the first draw: as many as fill a window of this height, so the register
+ * opens with its first screenful in one frame and no more cards than it shows.
+ */
+const firstScreenful = ({ length }: CardLayout, windowHeight: number) => Math.max(1, Math.ceil(windowHeight / length));
+
+/**
+ * The pause before each batch of cards after the first screenful. The list adds its batches
+ * while idle anyway; the list's own 50 ms on top left a class of 40 filling in for seconds.
+ */
+const BATCH_PERIOD_MS = 0;
 
 /**
  * Screens of cards kept drawn around the visible one: five ahead and five behind, drawn
