@@ -58,7 +58,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         renderItem={renderItem}
         // Every card as high as the next: the list is as long as the class from the start.
         getItemLayout={getItemLayout}
-        initialNumToRender={firstScreenful(layout, height - (bar ? barHeight : 0))}
+        initialNumToRender={firstScreenful(layout, height - (bar ? CONFIRM_HEIGHT + 2 * BAR_PADDING : 0))}
         windowSize={WINDOW_SIZE}
         updateCellsBatchingPeriod={BATCH_PERIOD_MS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
