@@ -5,7 +5,11 @@ import { ListArea } from './components/ListArea';
 import { ListCard } from './components/ListCard';
 import { ListPage } from './components/ListPage';
 import { TitleBar } from './components/TitleBar';
+import { UnchangedCell } from './components/UnchangedCell';
 import { ListaAlunni } from './pages/listaAlunni';
+import { AlunnoCard } from './pages/listaAlunni/AlunnoCard';
+import { ListaAlunniState } from './pages/listaAlunni/listaAlunniState';
+import { dataInLettere } from './pages/listaAlunni/riepilogo';
 import { ListaClassi } from './pages/listaClassi';
 import { ListaIndirizziStudio } from './pages/listaIndirizziStudio';
 import { ListaPlessi } from './pages/listaPlessi';
@@ -28,9 +32,10 @@ export type ScreenAfterSignIn = keyof typeof screensAfterSignIn;
 /**
  * The modules each warm-up runs: the list screens and their pieces, or the register's. The
  * list screens' warm-up also makes the back-end client (the sign-in's too), whose HTTP
- * library would otherwise first run on the tap on "Login".
+ * library would otherwise first run on the tap on "Login"; the register's writes a date
+ * once, which runs the date library and its Italian texts.
  */
 export const warmUps = {
   listScreens: () => [sharedClient(), ListaPlessi, ListaIndirizziStudio, ListaClassi, ListPage, ListArea, ListCard, TitleBar],
-  register: () => [ListaAlunni],
+  register: () => [ListaAlunni, ListaAlunniState, AlunnoCard, UnchangedCell, dataInLettere(new Date())],
 };
