@@ -6,6 +6,7 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sharedClient } from './api/sharedClient';
 import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
 import { signedInOnly } from './components/SignedInOnly';
@@ -17,6 +18,7 @@ import { prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
 import { retryAfterSignIn } from './submissions';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
+import { whenIdle } from './whenIdle';
 
 // Screens hand each other records (the session, the chosen class) by reference on
 // purpose; the stack never persists its state, so they need not be serialisable.
@@ -40,7 +42,11 @@ const layoutOfScreen: typeof signedInOnly = (props) => signedInOnly({ ...props, 
 /** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
   // After the first screen is drawn: it is the login screen, whatever the address.
-  useEffect(() => prepareNextScreens('LoginPage'), []);
+  useEffect(() => {
+    prepareNextScreens('LoginPage');
+    // What the login's tap sends with; a failed fetch is tried again by the tap itself.
+    whenIdle(() => void sharedClient().prepareTransport().catch(() => undefined));
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

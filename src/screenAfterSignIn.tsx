@@ -7,6 +7,7 @@ import { FailedLoad } from './components/FailedLoad';
 import { fetchAfterSignIn } from './fetchAfterSignIn';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { testi } from './testi';
+import { whenIdle } from './whenIdle';
 
 type AfterSignIn = typeof import('./afterSignIn');
 
@@ -26,12 +27,6 @@ export function loadScreensAfterSignIn(): Promise<AfterSignIn> {
     },
   );
   return loading;
-}
-
-/** Runs `task` once the page has nothing else to do (where the platform cannot tell, soon after). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
 }
 
 type WarmUp = keyof AfterSignIn['warmUps'];
