@@ -45,7 +45,12 @@ export function MyApp() {
   useEffect(() => {
     prepareNextScreens('LoginPage');
     // What the login's tap sends with; a failed fetch is tried again by the tap itself.
-    whenIdle(() => void sharedClient().prepareTransport().catch(() => undefined));
+    whenIdle(
+      () =>
+        void sharedClient()
+          .prepareTransport()
+          .catch(() => undefined),
+    );
   }, []);
   return (
     <SafeAreaProvider>
