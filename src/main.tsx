@@ -3,19 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sharedClient } from './api/sharedClient';
 import { screenLayout } from './components/OpeningGuard';
 import { paperSettings } from './components/paperSettings';
 import { signedInOnly } from './components/SignedInOnly';
-import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
-import { SignInAgain } from './pages/signInAgain';
-import { prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
-import { retryAfterSignIn } from './submissions';
+import { OverTheScreensOnceIn, prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
 import { whenIdle } from './whenIdle';
@@ -71,8 +68,7 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" component={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SignInAgain navigation={navigation} retryAfterSignIn={(sessione) => void retryAfterSignIn(sessione)} />
-        <SubmissionNotices />
+        <OverTheScreensOnceIn navigation={navigation} />
       </PaperProvider>
     </SafeAreaProvider>
   );

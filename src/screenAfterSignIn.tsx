@@ -1,6 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from './components/paper';
 
 import type { ScreenAfterSignIn } from './afterSignIn';
 import { FailedLoad } from './components/FailedLoad';
@@ -13,6 +13,9 @@ type AfterSignIn = typeof import('./afterSignIn');
 
 let loaded: AfterSignIn | undefined;
 let loading: Promise<AfterSignIn> | undefined;
+let arrive: (module: AfterSignIn) => void = () => undefined;
+/** Settles once the screens are in, however many fetches that took. */
+const arrived = new Promise<AfterSignIn>((resolve) => (arrive = resolve));
 
 /**
  * Fetches the screens after sign-in (on the phones they are in the one bundle already).
@@ -20,7 +23,10 @@ let loading: Promise<AfterSignIn> | undefined;
  */
 export function loadScreensAfterSignIn(): Promise<AfterSignIn> {
   loading ??= fetchAfterSignIn().then(
-    (module) => (loaded = module),
+    (module) => {
+      arrive(module);
+      return (loaded = module);
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -51,6 +57,19 @@ const NEXT: Partial<Record<keyof RootStackParamList, WarmUp>> = {
 export function prepareNextScreens(shown: keyof RootStackParamList): void {
   const warmUp = NEXT[shown];
   if (warmUp) warmUpWhenIdle(warmUp);
+}
+
+/**
+ * What lies over every screen, from the moment the screens after sign-in are in: only
+ * they sign in and send submissions, so there is nothing to show before.
+ */
+export function OverTheScreensOnceIn(props: ComponentProps<AfterSignIn['OverTheScreens']>) {
+  const [module, setModule] = useState(loaded);
+  useEffect(() => {
+    if (!module) void arrived.then(setModule);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the app starts
+  }, []);
+  return module ? <module.OverTheScreens {...props} /> : null;
 }
 
 type Fetch = 'pending' | 'failed' | 'retrying';

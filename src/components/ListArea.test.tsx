@@ -1,5 +1,5 @@
 import { renderAsync, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native-paper';
+import { Text } from './paper';
 
 import { testi } from '../testi';
 import type { LoadState } from './listData';

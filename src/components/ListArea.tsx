@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from './paper';
 
 import { showsFailure, type LoadState } from './listData';
 import { FailedLoad } from './FailedLoad';

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, useTheme } from './paper';
+import { Surface, TouchableRipple } from './paperAfterSignIn';
 
 import type { CardData } from './listData';
 

@@ -1,4 +1,5 @@
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from './paper';
+import { Snackbar } from './paperAfterSignIn';
 
 import { testi } from '../testi';
 

@@ -1,5 +1,5 @@
 import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './paper';
 
 import { createVoto } from '../api/voto';
 import { newIdempotencyKey } from '../api/idempotencyKey';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from './paperAfterSignIn';
 
 import { dismissNotice, outcomeNotice, send, submissionNotices, submissionsVersion, subscribeSubmissions } from '../submissions';
 import { testi } from '../testi';

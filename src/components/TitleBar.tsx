@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from './paper';
+import { Appbar } from './paperAfterSignIn';
 import { testi } from '../testi';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../components/paper';
 
 import { ListArea } from '../components/ListArea';
 import { ListPage } from '../components/ListPage';

@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from '../components/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Announcement } from '../components/Announcement';

@@ -1,7 +1,8 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from '../components/paper';
+import { Dialog, Portal } from '../components/paperAfterSignIn';
 
 import { Announcement } from '../components/Announcement';
 import { CredentialsForm } from '../components/CredentialsForm';

@@ -1,6 +1,6 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from '../../components/paper';
 
 import { Avatar } from '../../components/Avatar';
 import { breakAtDots } from '../../components/breakAtDots';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from '../../components/paper';
 
 import { ModalDialog } from '../../components/ModalDialog';
 import { testi } from '../../testi';

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, useTheme } from '../../components/paper';
+import { Icon, Menu, TouchableRipple } from '../../components/paperAfterSignIn';
 
 import { useFocusReturn, usePopupFocusArea } from '../../components/focusTrap';
 import { testi } from '../../testi';

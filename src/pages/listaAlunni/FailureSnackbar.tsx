@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from '../../components/paperAfterSignIn';
 
 import type { FailureNotices } from './failureNotices';
 import { testi } from '../../testi';

@@ -1,7 +1,8 @@
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from '../../components/paper';
+import { Dialog, Portal } from '../../components/paperAfterSignIn';
 
 import { ModalDialog } from '../../components/ModalDialog';
 import { testi } from '../../testi';

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from '../../components/paper';
+import { Dialog, HelperText, Icon, TouchableRipple } from '../../components/paperAfterSignIn';
 
 import { breakAtDots } from '../../components/breakAtDots';
 import { ModalDialog } from '../../components/ModalDialog';

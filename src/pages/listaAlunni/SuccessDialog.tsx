@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from '../../components/paper';
 
 import { DIALOG_ROUNDNESS, ModalDialog } from '../../components/ModalDialog';
 import { SUCCESS_COLOR } from '../../theme';

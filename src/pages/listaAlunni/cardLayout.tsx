@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { MD3LightTheme } from '../../components/paper';
 
 import { DESCRIPTION_LINES, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { LIST_WIDTH } from '../../components/readableWidth';

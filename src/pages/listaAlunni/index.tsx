@@ -1,6 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from '../../components/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlunnoCard } from './AlunnoCard';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from '../../components/paper';
 
 import type { ScreenProps } from '../../navigation';
 import { useScreenState } from '../screenState';
