@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
-import { PaperProvider } from './components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sharedClient } from './api/sharedClient';
 import { screenLayout } from './components/OpeningGuard';
+import { PaperProvider } from './components/paper';
 import { paperSettings } from './components/paperSettings';
 import { signedInOnly } from './components/SignedInOnly';
 import { linking, screenOptions, type RootStackParamList } from './navigation';

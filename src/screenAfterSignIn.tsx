@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from './components/paper';
 
 import type { ScreenAfterSignIn } from './afterSignIn';
 import { FailedLoad } from './components/FailedLoad';
+import { ActivityIndicator, useTheme } from './components/paper';
 import { fetchAfterSignIn } from './fetchAfterSignIn';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { testi } from './testi';
@@ -61,7 +61,8 @@ export function prepareNextScreens(shown: keyof RootStackParamList): void {
 
 /**
  * What lies over every screen, from the moment the screens after sign-in are in: only
- * they sign in and send submissions, so there is nothing to show before.
+ * their requests can end a sign-in and only they send submissions, so before that there
+ * is nothing to show.
  */
 export function OverTheScreensOnceIn(props: ComponentProps<AfterSignIn['OverTheScreens']>) {
   const [module, setModule] = useState(loaded);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, View, type StyleProp, type TextStyle } from 'react-native';
+
 import { Text } from './paper';
 
 interface Props {

@@ -1,7 +1,6 @@
+import { testi } from '../testi';
 import { Text, useTheme } from './paper';
 import { Snackbar } from './paperAfterSignIn';
-
-import { testi } from '../testi';
 
 interface Props {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
+import { testi } from '../testi';
 import { Text } from './paper';
 import { Appbar } from './paperAfterSignIn';
-import { testi } from '../testi';
 
 interface Props {
   title: string;

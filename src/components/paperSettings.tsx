@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
 import type { PaperProvider } from './paper';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
