@@ -1,11 +1,14 @@
 // The screens a teacher reaches once signed in. On the web this module and what only it
 // needs are a chunk of their own, fetched while the login screen waits for its user.
-import { sharedClient } from './api/sharedClient';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
 import { ListArea } from './components/ListArea';
 import { ListCard } from './components/ListCard';
 import { ListPage } from './components/ListPage';
+import { SubmissionNotices } from './components/SubmissionNotices';
 import { TitleBar } from './components/TitleBar';
 import { UnchangedCell } from './components/UnchangedCell';
+import type { RootStackParamList } from './navigation';
 import { ListaAlunni } from './pages/listaAlunni';
 import { AlunnoCard } from './pages/listaAlunni/AlunnoCard';
 import { ListaAlunniState } from './pages/listaAlunni/listaAlunniState';
@@ -14,6 +17,8 @@ import { ListaClassi } from './pages/listaClassi';
 import { ListaIndirizziStudio } from './pages/listaIndirizziStudio';
 import { ListaPlessi } from './pages/listaPlessi';
 import { AltraApp } from './pages/segreteria/altraApp';
+import { SignInAgain } from './pages/signInAgain';
+import { retryAfterSignIn } from './submissions';
 
 /*
  * Modules run at their first use, so each screen is reached through a function: its module
@@ -30,12 +35,23 @@ export const screensAfterSignIn = {
 export type ScreenAfterSignIn = keyof typeof screensAfterSignIn;
 
 /**
- * The modules each warm-up runs: the list screens and their pieces, or the register's. The
- * list screens' warm-up also makes the back-end client (the sign-in's too), whose HTTP
- * library would otherwise first run on the tap on "Login"; the register's writes a date
- * once, which runs the date library and its Italian texts.
+ * The modules each warm-up runs: the list screens and their pieces, or the register's; the
+ * register's also writes a date once, which runs the date library and its Italian texts.
  */
 export const warmUps = {
-  listScreens: () => [sharedClient(), ListaPlessi, ListaIndirizziStudio, ListaClassi, ListPage, ListArea, ListCard, TitleBar],
+  listScreens: () => [ListaPlessi, ListaIndirizziStudio, ListaClassi, ListPage, ListArea, ListCard, TitleBar],
   register: () => [ListaAlunni, ListaAlunniState, AlunnoCard, UnchangedCell, dataInLettere(new Date())],
 };
+
+/**
+ * Over every screen, the login screen included: the news of an ended sign-in with the
+ * sign-in again, and the notices of submissions that ended after their register closed.
+ */
+export function OverTheScreens({ navigation }: { navigation: NavigationContainerRefWithCurrent<RootStackParamList> }) {
+  return (
+    <>
+      <SignInAgain navigation={navigation} retryAfterSignIn={(sessione) => void retryAfterSignIn(sessione)} />
+      <SubmissionNotices />
+    </>
+  );
+}

@@ -1,8 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, Text, useTheme } from '../../components/paper';
 import { AlunnoCard } from './AlunnoCard';
 import { LIST_PADDING, useCardLayout, type CardLayout } from './cardLayout';
 import { FailedLoad } from '../../components/FailedLoad';
