@@ -7,8 +7,12 @@ import { ListCard } from './components/ListCard';
 import { ListPage } from './components/ListPage';
 import { SubmissionNotices } from './components/SubmissionNotices';
 import { TitleBar } from './components/TitleBar';
+import { UnchangedCell } from './components/UnchangedCell';
 import type { RootStackParamList } from './navigation';
 import { ListaAlunni } from './pages/listaAlunni';
+import { AlunnoCard } from './pages/listaAlunni/AlunnoCard';
+import { ListaAlunniState } from './pages/listaAlunni/listaAlunniState';
+import { dataInLettere } from './pages/listaAlunni/riepilogo';
 import { ListaClassi } from './pages/listaClassi';
 import { ListaIndirizziStudio } from './pages/listaIndirizziStudio';
 import { ListaPlessi } from './pages/listaPlessi';
@@ -30,10 +34,13 @@ export const screensAfterSignIn = {
 
 export type ScreenAfterSignIn = keyof typeof screensAfterSignIn;
 
-/** The modules each warm-up runs: the list screens and their pieces, or the register's. */
+/**
+ * The modules each warm-up runs: the list screens and their pieces, or the register's; the
+ * register's also writes a date once, which runs the date library and its Italian texts.
+ */
 export const warmUps = {
   listScreens: () => [ListaPlessi, ListaIndirizziStudio, ListaClassi, ListPage, ListArea, ListCard, TitleBar],
-  register: () => [ListaAlunni],
+  register: () => [ListaAlunni, ListaAlunniState, AlunnoCard, UnchangedCell, dataInLettere(new Date())],
 };
 
 /**

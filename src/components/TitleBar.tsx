@@ -28,7 +28,10 @@ export function TitleBar({ title, onClose }: Props) {
   );
 }
 
+/** The bar's height at the smallest text size; larger text makes it taller. */
+export const TITLE_BAR_MIN_HEIGHT = 64;
+
 const styles = StyleSheet.create({
-  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+  bar: { height: 'auto', minHeight: TITLE_BAR_MIN_HEIGHT, paddingVertical: 4 },
   title: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -56,14 +56,14 @@ export class LoginPageState extends SignInFormState {
 
   /** The "Login" handler: signs in with the fields as typed and opens the screen for the role, or says under the button why it could not. */
   async accedi(navigation: LoginNavigation): Promise<void> {
-    const professore = await this.submit();
-    if (!professore) return;
-    this.sessioniAperte.add(professore);
-    if (professore.role === 'PROFESSORE') {
-      navigation.push('ListaPlessi', { professore });
-    } else {
-      navigation.push('AltraApp', { professore });
-    }
+    await this.submit((professore) => {
+      this.sessioniAperte.add(professore);
+      if (professore.role === 'PROFESSORE') {
+        navigation.push('ListaPlessi', { professore });
+      } else {
+        navigation.push('AltraApp', { professore });
+      }
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's state class: holds what changes, and has the view drawn again
@@ -52,7 +52,8 @@ export function useScreenState<S extends ScreenState>(create: () => S, firstShow
  */
 export function useScreenStateWithoutRebuild<S extends ScreenState>(create: () => S, firstShow?: (state: S) => void): S {
   const [state] = useState(create);
-  useEffect(() => {
+  // Before the browser draws the new screen: its reads are on their way while it paints.
+  useLayoutEffect(() => {
     firstShow?.(state);
     return () => state.close();
     // The first-show step runs once per screen, whatever the caller passes later.

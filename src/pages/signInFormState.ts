@@ -54,8 +54,10 @@ export abstract class SignInFormState extends ScreenState {
    * the session record, or undefined with the reason shown under "Login". Also
    * undefined while another sign-in is in flight, or once the form has closed. A
    * successful sign-in empties the password field, so nobody can reveal it later.
+   * `opened` runs in the same turn as that last change, so what it opens is drawn
+   * together with the form's reset, in one go.
    */
-  protected async submit(): Promise<Professore | undefined> {
+  protected async submit(opened?: (professore: Professore) => void): Promise<Professore | undefined> {
     if (this.accessoInCorso) return undefined;
     this.rebuild(() => {
       this.accessoInCorso = true;
@@ -74,6 +76,7 @@ export abstract class SignInFormState extends ScreenState {
     this.rebuild(() => {
       this.passwordController = '';
     });
+    opened?.(professore);
     return professore;
   }
 }

@@ -7,7 +7,7 @@ import { AlunnoCard } from './AlunnoCard';
 import { LIST_PADDING, useCardLayout, type CardLayout } from './cardLayout';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
-import { TitleBar } from '../../components/TitleBar';
+import { TITLE_BAR_MIN_HEIGHT, TitleBar } from '../../components/TitleBar';
 import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
@@ -41,7 +41,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
     [state, layout],
   );
   const getItemLayout = useCallback((_: unknown, index: number) => placeOf(layout, index), [layout]);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
   // On a narrow window "Conferma Appello" stays in reach at the bottom, however long the class.
@@ -58,7 +58,9 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         renderItem={renderItem}
         // Every card as high as the next: the list is as long as the class from the start.
         getItemLayout={getItemLayout}
+        initialNumToRender={firstScreenful(layout, height - (bar ? CONFIRM_HEIGHT + 2 * BAR_PADDING : 0))}
         windowSize={WINDOW_SIZE}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         CellRendererComponent={UnchangedCell}
         ListHeaderComponent={<RegistroHead state={state} />}
@@ -98,6 +100,24 @@ const cardKey = (studente: Studente, index: number) => `${index}-${studente.user
 
 /** Where a card lies among the cards, each followed by its gap. */
 const placeOf = ({ length }: CardLayout, index: number) => ({ length, offset: length * index, index });
+
+/** Margin under the head, and the least height of "Segna tutti presenti" (a text button) in it. */
+const HEAD_MARGIN = 12;
+const ALL_PRESENT_MIN_HEIGHT = 40;
+/** What stands above the first card at the smallest text size: the title bar, the list's inset and the head's button and margin. */
+const ABOVE_CARDS = TITLE_BAR_MIN_HEIGHT + LIST_PADDING + ALL_PRESENT_MIN_HEIGHT + HEAD_MARGIN;
+
+/**
+ * The cards of the first draw: as many as the window shows above the bottom bar, so the
+ * register opens with its first screenful in one frame and no card it does not show.
+ */
+const firstScreenful = ({ length }: CardLayout, heightAboveBar: number) => Math.max(1, Math.ceil((heightAboveBar - ABOVE_CARDS) / length));
+
+/**
+ * The pause before each batch of cards after the first screenful. The list adds its batches
+ * while idle anyway; the list's own 50 ms on top left a class of 40 filling in for seconds.
+ */
+const BATCH_PERIOD_MS = 0;
 
 /**
  * Screens of cards kept drawn around the visible one: five ahead and five behind, drawn
@@ -180,7 +200,7 @@ function NoticeRoom({ notices }: { notices: FailureNotices }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { ...readableWidth(LIST_WIDTH), padding: LIST_PADDING },
-  head: { marginBottom: 12, gap: 4, alignItems: 'flex-start' },
+  head: { marginBottom: HEAD_MARGIN, gap: 4, alignItems: 'flex-start' },
   // Its label lines up with the texts above it.
   allPresent: { marginLeft: -12 },
   // A one-line notice with its margins; a longer one leaves less room, never none.

@@ -32,6 +32,7 @@ jest.mock('../../components/TitleBar', () => {
   const real = jest.requireActual<typeof import('../../components/TitleBar')>('../../components/TitleBar');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
+    ...real,
     TitleBar(props: Parameters<typeof real.TitleBar>[0]) {
       mockPageDraws.times++;
       return createElement(real.TitleBar, props);
