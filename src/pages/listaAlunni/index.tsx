@@ -1,5 +1,14 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +17,7 @@ import { LIST_PADDING, useCardLayout, type CardLayout } from './cardLayout';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TitleBar } from '../../components/TitleBar';
+import { renderScrollInTransition } from '../../components/scrollInTransition';
 import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
@@ -61,6 +71,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         windowSize={WINDOW_SIZE}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         CellRendererComponent={UnchangedCell}
+        renderScrollComponent={renderScrollInTransition}
         ListHeaderComponent={<RegistroHead state={state} />}
         ListFooterComponent={
           <>
@@ -106,11 +117,13 @@ const placeOf = ({ length }: CardLayout, index: number) => ({ length, offset: le
  */
 const WINDOW_SIZE = 11;
 /**
- * Cards drawn in one go while the list fills its window. What makes a scroll's frame
- * long is the batch it waits for; on a slow phone five cards take some 150 ms, two stay
- * under 100.
+ * Cards added in one go while the list fills its window. On the web a scroll's batch is
+ * drawn as a transition, in slices between frames, so it holds up no frame; and each
+ * batch draws every cell frame of the window again, so few large batches cost less than
+ * many small ones. On a phone a batch is drawn at once: on a slow one five cards take
+ * some 150 ms, two stay under 100.
  */
-const CARDS_PER_BATCH = 2;
+const CARDS_PER_BATCH = Platform.OS === 'web' ? 10 : 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
 function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: StyleProp<ViewStyle> }) {
