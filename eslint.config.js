@@ -15,6 +15,25 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // On the phones the package's index is Paper's sources, a second copy beside the modules
+    // src/components/paper.ts imports: a control from it would miss the app's theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: "Import Paper's controls from src/components/paper.ts or paperAfterSignIn.ts.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Plain Node programs read their settings at run time; only the app's bundle inlines env variables.
     files: ['server/**', 'e2e/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

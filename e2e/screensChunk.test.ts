@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { testi } from '../src/testi';
 import { startDemoRun } from './demo';
-import { MARIO, ROAD, signIn } from './road';
+import { backEnd, linesStartingWith, MARIO, ROAD, signIn } from './road';
 import { webBuild } from './webBuild';
 
 jest.setTimeout(60_000);
@@ -35,46 +35,50 @@ async function holdIdle(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-describe('the screens after sign-in, a chunk of the web build of their own', () => {
-  let chunk: string;
-  const isChunk = (request: Request) => request.url().endsWith(`${SCRIPTS}${chunk}`);
+/** A request for `chunk` of the scripts. */
+const isFor = (chunk: string) => (request: Request) => request.url().endsWith(`${SCRIPTS}${chunk}`);
+
+describe('the chunks of the web build: the screens after sign-in and the HTTP transport', () => {
+  let screens: string;
+  let transport: string;
   beforeAll(async () => {
     const chunks = await chunksOfBuild();
-    expect(chunks).toHaveLength(1);
-    chunk = chunks[0] ?? '';
+    expect(chunks).toEqual([expect.stringMatching(/^afterSignIn-\w+\.js$/), expect.stringMatching(/^transport-\w+\.js$/)]);
+    [screens = '', transport = ''] = chunks;
   });
 
-  it('is fetched once the login screen is drawn and idle, cached for good, and sign-in then opens the building list', async () => {
+  it('are fetched once the login screen is drawn and idle, cached for good, and sign-in then opens the building list', async () => {
     const { page } = run;
     const releaseIdle = await holdIdle(page);
-    const chunkRequests: string[] = [];
+    const requests: string[] = [];
     page.on('request', (request) => {
-      if (isChunk(request)) chunkRequests.push(request.url());
+      if ([screens, transport].some((chunk) => isFor(chunk)(request))) requests.push(request.url());
     });
 
     await page.goto(run.url);
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await page.waitForLoadState('networkidle');
-    expect(chunkRequests).toEqual([]);
+    expect(requests).toEqual([]);
 
-    const fetched = page.waitForResponse((response) => isChunk(response.request()));
+    const fetched = [screens, transport].map((chunk) => page.waitForResponse((response) => isFor(chunk)(response.request())));
     await releaseIdle();
-    const response = await fetched;
-    expect(response.status()).toBe(200);
-    expect(response.headers()).toMatchObject({
-      'content-type': expect.stringContaining('text/javascript'),
-      'cache-control': 'public, max-age=31536000, immutable',
-    });
-    await response.finished();
+    for (const response of await Promise.all(fetched)) {
+      expect(response.status()).toBe(200);
+      expect(response.headers()).toMatchObject({
+        'content-type': expect.stringContaining('text/javascript'),
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+      await response.finished();
+    }
 
     await signIn(run, MARIO.username, MARIO.password);
     await ROAD.plessi.loaded(page).waitFor();
-    expect(chunkRequests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
   });
 
-  it('shows the read failure with "Riprova" when it cannot be fetched, and "Riprova" opens the screen once it can', async () => {
+  it('shows the read failure with "Riprova" when the screens cannot be fetched, and "Riprova" opens the screen once they can', async () => {
     const { page } = run;
-    const blocked = (url: URL) => url.pathname === `${SCRIPTS}${chunk}`;
+    const blocked = (url: URL) => url.pathname === `${SCRIPTS}${screens}`;
     await page.route(blocked, (route) => route.abort());
 
     await signIn(run, MARIO.username, MARIO.password);
@@ -85,5 +89,20 @@ describe('the screens after sign-in, a chunk of the web build of their own', () 
     await riprova.click();
     await ROAD.plessi.loaded(page).waitFor();
     expect(await page.getByText(testi.comuni.letturaFallita).count()).toBe(0);
+  });
+
+  it('fails the sign-in, nothing sent, when the transport cannot be fetched; "Login" again signs in once it can', async () => {
+    const { page } = run;
+    const blocked = (url: URL) => url.pathname === `${SCRIPTS}${transport}`;
+    await page.route(blocked, (route) => route.abort());
+
+    await signIn(run, MARIO.username, MARIO.password);
+    await page.getByText(testi.loginPage.accessoNonRiuscito).waitFor();
+    expect(linesStartingWith(run, 'Errore durante il login - ')).toBe(1);
+    expect((await backEnd.counters(run)).login).toBe(0);
+
+    await page.unroute(blocked);
+    await page.getByRole('button', { name: testi.loginPage.login }).click();
+    await ROAD.plessi.loaded(page).waitFor();
   });
 });

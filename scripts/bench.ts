@@ -158,7 +158,9 @@ async function main(): Promise<void> {
       const table: Row[] = [
         {
           figure: 'first screen download gzip / raw, vs like-for-like bare app',
-          value: `${kb(app.first.gzip)} / ${mb(app.first.raw)} (${times(firstGzip)} / ${times(firstRaw)})`,
+          value:
+            `${kb(app.first.gzip)} / ${mb(app.first.raw)} (${times(firstGzip)} / ${times(firstRaw)}); ` +
+            `not counted, chunks fetched while idle for later screens: ${kb(app.first.later.gzip)} / ${mb(app.first.later.raw)}`,
           anchor: `bare app: ${kb(bareApp.first.gzip)} / ${mb(bareApp.first.raw)}`,
           goal: '≤ 1.10×',
           met: firstGzip <= 1.1 && firstRaw <= 1.1,

@@ -3,20 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sharedClient } from './api/sharedClient';
 import { screenLayout } from './components/OpeningGuard';
+import { PaperProvider } from './components/paper';
 import { paperSettings } from './components/paperSettings';
 import { signedInOnly } from './components/SignedInOnly';
-import { SubmissionNotices } from './components/SubmissionNotices';
 import { linking, screenOptions, type RootStackParamList } from './navigation';
 import { LoginPage } from './pages/loginPage';
-import { SignInAgain } from './pages/signInAgain';
-import { prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
-import { retryAfterSignIn } from './submissions';
+import { OverTheScreensOnceIn, prepareNextScreens, screenAfterSignIn } from './screenAfterSignIn';
 import { navigationTheme, theme } from './theme';
 import { testi } from './testi';
+import { whenIdle } from './whenIdle';
 
 // Screens hand each other records (the session, the chosen class) by reference on
 // purpose; the stack never persists its state, so they need not be serialisable.
@@ -40,7 +39,16 @@ const layoutOfScreen: typeof signedInOnly = (props) => signedInOnly({ ...props, 
 /** The root view: theme, screen stack and the login screen as its first screen; over them, the news of an ended sign-in and the sign-in again. */
 export function MyApp() {
   // After the first screen is drawn: it is the login screen, whatever the address.
-  useEffect(() => prepareNextScreens('LoginPage'), []);
+  useEffect(() => {
+    prepareNextScreens('LoginPage');
+    // What the login's tap sends with; a failed fetch is tried again by the tap itself.
+    whenIdle(
+      () =>
+        void sharedClient()
+          .prepareTransport()
+          .catch(() => undefined),
+    );
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -60,8 +68,7 @@ export function MyApp() {
             <Stack.Screen name="ListaAlunni" component={afterSignIn.ListaAlunni} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SignInAgain navigation={navigation} retryAfterSignIn={(sessione) => void retryAfterSignIn(sessione)} />
-        <SubmissionNotices />
+        <OverTheScreensOnceIn navigation={navigation} />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,17 +1,21 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { ScreenAfterSignIn } from './afterSignIn';
 import { FailedLoad } from './components/FailedLoad';
+import { ActivityIndicator, useTheme } from './components/paper';
 import { fetchAfterSignIn } from './fetchAfterSignIn';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { testi } from './testi';
+import { whenIdle } from './whenIdle';
 
 type AfterSignIn = typeof import('./afterSignIn');
 
 let loaded: AfterSignIn | undefined;
 let loading: Promise<AfterSignIn> | undefined;
+let arrive: (module: AfterSignIn) => void = () => undefined;
+/** Settles once the screens are in, however many fetches that took. */
+const arrived = new Promise<AfterSignIn>((resolve) => (arrive = resolve));
 
 /**
  * Fetches the screens after sign-in (on the phones they are in the one bundle already).
@@ -19,19 +23,16 @@ let loading: Promise<AfterSignIn> | undefined;
  */
 export function loadScreensAfterSignIn(): Promise<AfterSignIn> {
   loading ??= fetchAfterSignIn().then(
-    (module) => (loaded = module),
+    (module) => {
+      arrive(module);
+      return (loaded = module);
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
     },
   );
   return loading;
-}
-
-/** Runs `task` once the page has nothing else to do (where the platform cannot tell, soon after). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
 }
 
 type WarmUp = keyof AfterSignIn['warmUps'];
@@ -56,6 +57,20 @@ const NEXT: Partial<Record<keyof RootStackParamList, WarmUp>> = {
 export function prepareNextScreens(shown: keyof RootStackParamList): void {
   const warmUp = NEXT[shown];
   if (warmUp) warmUpWhenIdle(warmUp);
+}
+
+/**
+ * What lies over every screen, from the moment the screens after sign-in are in: only
+ * their requests can end a sign-in and only they send submissions, so before that there
+ * is nothing to show.
+ */
+export function OverTheScreensOnceIn(props: ComponentProps<AfterSignIn['OverTheScreens']>) {
+  const [module, setModule] = useState(loaded);
+  useEffect(() => {
+    if (!module) void arrived.then(setModule);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the app starts
+  }, []);
+  return module ? <module.OverTheScreens {...props} /> : null;
 }
 
 type Fetch = 'pending' | 'failed' | 'retrying';

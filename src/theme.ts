@@ -1,7 +1,7 @@
 import { DefaultTheme as NavigationDefault, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, useWindowDimensions } from 'react-native';
-import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from './components/paper';
 import { palette } from './palette';
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, View, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from './paper';
 
 interface Props {
   /** The message, or none. */

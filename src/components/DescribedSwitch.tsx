@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from './paper';
 import { webElementOf } from './webElement';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import { testi } from '../testi';
+import { Button, Text } from './paper';
 
 interface Props {
   /** A new read is in flight: "Riprova" shows progress and does nothing. */

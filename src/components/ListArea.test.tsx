@@ -1,9 +1,9 @@
 import { renderAsync, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native-paper';
 
 import { testi } from '../testi';
 import type { LoadState } from './listData';
 import { ListArea } from './ListArea';
+import { Text } from './paper';
 
 const FAILED = testi.comuni.letturaFallita;
 const EMPTY = 'Nessun elemento disponibile.';

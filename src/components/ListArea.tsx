@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { showsFailure, type LoadState } from './listData';
 import { FailedLoad } from './FailedLoad';
 import { testi } from '../testi';
+import { ActivityIndicator, Text } from './paper';
 
 interface Props {
   load: LoadState;

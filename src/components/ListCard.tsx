@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { CardData } from './listData';
+import { Text, useTheme } from './paper';
+import { Surface, TouchableRipple } from './paperAfterSignIn';
 
 interface Props<T> extends CardData<T> {
   /** A decorative picture shown at 50 by 50 before the text. */

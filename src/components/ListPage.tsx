@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { useTheme } from './paper';
 import { LIST_WIDTH, readableWidth } from './readableWidth';
 import { TitleBar } from './TitleBar';
 

@@ -1,9 +1,10 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusScope, FocusScopeContext, useFocusTrap } from './focusTrap';
+import { useTheme } from './paper';
+import { Modal } from './paperAfterSignIn';
 import { DIALOG_WIDTH } from './readableWidth';
 import { testi } from '../testi';
 

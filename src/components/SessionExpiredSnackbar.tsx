@@ -1,6 +1,6 @@
-import { Snackbar, Text, useTheme } from 'react-native-paper';
-
 import { testi } from '../testi';
+import { Text, useTheme } from './paper';
+import { Snackbar } from './paperAfterSignIn';
 
 interface Props {
   visible: boolean;

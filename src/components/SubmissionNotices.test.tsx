@@ -1,5 +1,4 @@
 import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { createVoto } from '../api/voto';
 import { newIdempotencyKey } from '../api/idempotencyKey';
@@ -8,6 +7,7 @@ import { DOMENICA, professoreDelRegistro, REGISTRO_PATHS } from '../testing/fixt
 import { capturingLog } from '../testing/log';
 import { startScriptedServer } from '../testing/scriptedServer';
 import { testi } from '../testi';
+import { PaperProvider } from './paper';
 import { SubmissionNotices } from './SubmissionNotices';
 
 const server = startScriptedServer();

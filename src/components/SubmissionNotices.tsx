@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { dismissNotice, outcomeNotice, send, submissionNotices, submissionsVersion, subscribeSubmissions } from '../submissions';
 import { testi } from '../testi';
+import { Snackbar } from './paperAfterSignIn';
 
 /**
  * Over whatever screen is up, the login screen included: the outcomes of register

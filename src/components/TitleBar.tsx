@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 import { testi } from '../testi';
+import { Text } from './paper';
+import { Appbar } from './paperAfterSignIn';
 
 interface Props {
   title: string;

@@ -1,8 +1,9 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { HttpFailure, type HttpResponse } from './failure';
 import { HeaderMap } from './headers';
 import { decodeJson, encodeJson, type JsonObject } from './json';
+import { loadTransport } from './loadTransport';
 
 interface HttpRequest {
   method: 'GET' | 'POST';
@@ -76,26 +77,41 @@ function lowerCaseHeaders(headers: object): Record<string, string> {
   return record;
 }
 
+/** `task`'s result, or a failure once `signal` aborts before it settles. */
+function beforeAbort<T>(task: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    task.then(resolve, reject);
+  });
+}
+
 /**
  * The back-end client: default headers, hooks, the 200–299 rule, JSON decoding and the
- * wait for an answer, on one axios instance that only moves bytes (no time-out or JSON
- * handling of its own).
+ * wait for an answer, on one axios instance that only moves bytes.
  */
 export class HttpClient {
   readonly defaultHeaders = new HeaderMap();
   private readonly hooks: HookSet[] = [contentTypeRule];
   private readonly responseTimeoutMs: number;
-  private readonly transport: AxiosInstance = create({
-    timeout: 0,
-    maxRedirects: 5,
-    responseType: 'text',
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+  private transport: Promise<AxiosInstance> | undefined;
 
   constructor(options: ClientOptions = {}) {
     this.responseTimeoutMs = options.responseTimeoutMs ?? RESPONSE_TIMEOUT_MS;
+  }
+
+  /**
+   * The axios instance, once its code is in (on the web it is fetched). A failed fetch is
+   * forgotten, so the next request fetches again.
+   */
+  prepareTransport(): Promise<AxiosInstance> {
+    this.transport ??= loadTransport().then(
+      ({ createTransport }) => createTransport(),
+      (error: unknown) => {
+        this.transport = undefined;
+        throw error;
+      },
+    );
+    return this.transport;
   }
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -165,7 +181,9 @@ export class HttpClient {
     const timer = setTimeout(() => deadline.abort(), this.responseTimeoutMs);
     let raw;
     try {
-      raw = await this.transport.request<string>({
+      // Fetching the transport counts in the wait for the answer: it never hangs a request.
+      const transport = await beforeAbort(this.prepareTransport(), deadline.signal);
+      raw = await transport.request<string>({
         method: request.method,
         url: request.url,
         headers: request.headers.toRecord(),

@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ListArea } from '../components/ListArea';
 import { ListPage } from '../components/ListPage';
+import { Text } from '../components/paper';
 import { CLASS_GRID_WIDTH } from '../components/readableWidth';
 import { cardCell, ListCard } from '../components/ListCard';
 import type { ScreenProps } from '../navigation';

@@ -9,11 +9,11 @@ import {
   type ImageSourcePropType,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Announcement } from '../components/Announcement';
 import { CredentialsForm } from '../components/CredentialsForm';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from '../components/paper';
 import { FORM_WIDTH, readableWidth } from '../components/readableWidth';
 import type { ScreenProps } from '../navigation';
 import { LoginPageState } from './loginPageState';

@@ -1,11 +1,12 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Announcement } from '../components/Announcement';
 import { CredentialsForm } from '../components/CredentialsForm';
 import { ModalDialog } from '../components/ModalDialog';
+import { Button, Text, TextInput, useTheme } from '../components/paper';
+import { Dialog, Portal } from '../components/paperAfterSignIn';
 import { SessionExpiredSnackbar } from '../components/SessionExpiredSnackbar';
 import type { Professore } from '../model/professore';
 import type { RootStackParamList } from '../navigation';

@@ -2,10 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLayout } from '../components/OpeningGuard';
+import { PaperProvider, Text } from '../components/paper';
 import { paperSettings } from '../components/paperSettings';
 import { screenOptions, type RootStackParamList, type ScreenProps } from '../navigation';
 import { testi } from '../testi';

@@ -1,11 +1,11 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Avatar } from '../../components/Avatar';
 import { breakAtDots } from '../../components/breakAtDots';
 import { DescribedSwitch, SWITCH_TARGET } from '../../components/DescribedSwitch';
 import { showsFailure } from '../../components/listData';
+import { ActivityIndicator, Text, useTheme } from '../../components/paper';
 import { testi } from '../../testi';
 import { ASSENTE_ACCENT, BROWSER_FONT_SCALE, PRESENTE_ACCENT, SWITCH_THUMB } from '../../theme';
 import { AVATAR_GAP, AVATAR_SIZE, CARD_GAP, CARD_PADDING, NAME_FONT, type CardLayout } from './cardLayout';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ModalDialog } from '../../components/ModalDialog';
+import { Button, Text, useTheme } from '../../components/paper';
 import { testi } from '../../testi';
 
 interface Props {

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, useTheme } from '../../components/paper';
+import { TouchableRipple } from '../../components/paperAfterSignIn';
 import { testi } from '../../testi';
 
 /** Paper's compact text button's height; a label taller than it at large text makes the button taller. */

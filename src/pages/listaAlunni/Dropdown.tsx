@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useFocusReturn, usePopupFocusArea } from '../../components/focusTrap';
+import { Text, useTheme } from '../../components/paper';
+import { Icon, Menu, TouchableRipple } from '../../components/paperAfterSignIn';
 import { testi } from '../../testi';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
+import { Portal, Snackbar } from '../../components/paperAfterSignIn';
 import type { FailureNotices } from './failureNotices';
 import { testi } from '../../testi';
 

@@ -1,9 +1,10 @@
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ModalDialog } from '../../components/ModalDialog';
+import { Button, Text } from '../../components/paper';
+import { Dialog, Portal } from '../../components/paperAfterSignIn';
 import { testi } from '../../testi';
 import type { ScreenDialogs } from './dialogs';
 import type { ListaAlunniState } from './listaAlunniState';

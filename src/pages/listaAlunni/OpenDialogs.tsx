@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Portal } from 'react-native-paper';
 
+import { Portal } from '../../components/paperAfterSignIn';
 import { AppelloGiaRegistratoDialog } from './AppelloGiaRegistratoDialog';
 import { StudentDialog } from './StudentDialog';
 import type { ScreenDialogs } from './dialogs';

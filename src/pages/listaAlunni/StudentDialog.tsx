@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { breakAtDots } from '../../components/breakAtDots';
 import { ModalDialog } from '../../components/ModalDialog';
+import { Button, Text, TextInput, useTheme } from '../../components/paper';
+import { Dialog, HelperText, Icon, TouchableRipple } from '../../components/paperAfterSignIn';
 import { useFontScale } from '../../theme';
 import type { StudentDialogState, DropdownName } from './studentDialogState';
 import { Dropdown } from './Dropdown';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DIALOG_ROUNDNESS, ModalDialog } from '../../components/ModalDialog';
+import { Button, Text, useTheme } from '../../components/paper';
 import { SUCCESS_COLOR } from '../../theme';
 import { testi } from '../../testi';
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { DESCRIPTION_LINES, SWITCH_TARGET } from '../../components/DescribedSwitch';
+import { MD3LightTheme } from '../../components/paper';
 import { LIST_WIDTH } from '../../components/readableWidth';
 import { useFontScale } from '../../theme';
 import { DETAILS_MIN_HEIGHT } from './DetailsButton';

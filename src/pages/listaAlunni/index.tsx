@@ -9,9 +9,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, Text, useTheme } from '../../components/paper';
 import { AlunnoCard } from './AlunnoCard';
 import { LIST_PADDING, useCardLayout, type CardLayout } from './cardLayout';
 import { FailedLoad } from '../../components/FailedLoad';

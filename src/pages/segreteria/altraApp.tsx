@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
+import { Text, useTheme } from '../../components/paper';
 import type { ScreenProps } from '../../navigation';
 import { useScreenState } from '../screenState';
 import { AltraAppState } from './altraAppState';
