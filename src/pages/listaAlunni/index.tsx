@@ -117,13 +117,13 @@ const placeOf = ({ length }: CardLayout, index: number) => ({ length, offset: le
  */
 const WINDOW_SIZE = 11;
 /**
- * Cards added in one go while the list fills its window. On the web a scroll's batch is
- * drawn as a transition, in slices between frames, so it holds up no frame; and each
- * batch draws every cell frame of the window again, so few large batches cost less than
- * many small ones. On a phone a batch is drawn at once: on a slow one five cards take
- * some 150 ms, two stay under 100.
+ * Cards added in one go while the list fills its window. Each batch draws every cell frame
+ * of the window again, so fewer, larger batches cost less. On the web a batch the scroll
+ * asks for is drawn as a transition, in slices between frames; one the list adds while
+ * the scroll slows down is drawn at once, and five cards keep that under some 100 ms on a
+ * slow phone's CPU. On a phone every batch is drawn at once: two stay under 100 ms.
  */
-const CARDS_PER_BATCH = Platform.OS === 'web' ? 10 : 2;
+const CARDS_PER_BATCH = Platform.OS === 'web' ? 5 : 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
 function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: StyleProp<ViewStyle> }) {
