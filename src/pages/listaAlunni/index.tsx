@@ -120,8 +120,8 @@ const WINDOW_SIZE = 11;
  * Cards added in one go while the list fills its window. Each batch draws every cell frame
  * of the window again, so fewer, larger batches cost less. On the web a batch the scroll
  * asks for is drawn as a transition, in slices between frames; one the list adds while
- * the scroll slows down is drawn at once, and five cards keep that under some 100 ms on a
- * slow phone's CPU. On a phone every batch is drawn at once: two stay under 100 ms.
+ * the scroll slows down is drawn at once, so a batch stays small. On a phone every batch
+ * is drawn at once: on a slow one five cards take some 150 ms, two stay under 100.
  */
 const CARDS_PER_BATCH = Platform.OS === 'web' ? 5 : 2;
 
