@@ -10,7 +10,7 @@ import type { AvatarProps } from './Avatar';
 export function Avatar({ source, size }: AvatarProps) {
   return (
     <img
-      src={Asset.fromModule(source as number).uri}
+      src={uriOf(source as number)}
       alt=""
       aria-hidden
       draggable={false}
@@ -19,4 +19,16 @@ export function Avatar({ source, size }: AvatarProps) {
       style={{ width: size, height: size, borderRadius: size / 2, objectFit: 'cover', flexShrink: 0 }}
     />
   );
+}
+
+/** The address of each bundled picture, worked out once: every card of a long list shows the same one. */
+const uris = new Map<number, string>();
+
+function uriOf(source: number): string {
+  let uri = uris.get(source);
+  if (uri === undefined) {
+    uri = Asset.fromModule(source).uri;
+    uris.set(source, uri);
+  }
+  return uri;
 }

@@ -1,5 +1,14 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text, useTheme } from '../../components/paper';
@@ -8,6 +17,7 @@ import { LIST_PADDING, useCardLayout, type CardLayout } from './cardLayout';
 import { FailedLoad } from '../../components/FailedLoad';
 import { LIST_WIDTH, readableWidth } from '../../components/readableWidth';
 import { TITLE_BAR_MIN_HEIGHT, TitleBar } from '../../components/TitleBar';
+import { renderScrollInTransition } from '../../components/scrollInTransition';
 import { UnchangedCell } from '../../components/UnchangedCell';
 import type { Studente } from '../../model/studente';
 import type { ScreenProps } from '../../navigation';
@@ -63,6 +73,7 @@ export function ListaAlunni({ navigation, route }: ScreenProps<'ListaAlunni'>) {
         updateCellsBatchingPeriod={BATCH_PERIOD_MS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         CellRendererComponent={UnchangedCell}
+        renderScrollComponent={renderScrollInTransition}
         ListHeaderComponent={<RegistroHead state={state} />}
         ListFooterComponent={
           <>
@@ -126,11 +137,13 @@ const BATCH_PERIOD_MS = 0;
  */
 const WINDOW_SIZE = 11;
 /**
- * Cards drawn in one go while the list fills its window. What makes a scroll's frame
- * long is the batch it waits for; on a slow phone five cards take some 150 ms, two stay
- * under 100.
+ * Cards added in one go while the list fills its window. Each batch draws every cell frame
+ * of the window again, so fewer, larger batches cost less. On the web a batch the scroll
+ * asks for is drawn as a transition, in slices between frames; one the list adds while
+ * the scroll slows down is drawn at once, so a batch stays small. On a phone every batch
+ * is drawn at once: on a slow one five cards take some 150 ms, two stay under 100.
  */
-const CARDS_PER_BATCH = 2;
+const CARDS_PER_BATCH = Platform.OS === 'web' ? 5 : 2;
 
 /** "Conferma Appello": follows the load and the submission by itself, so neither draws the list again. */
 function ConfirmButton({ state, style }: { state: ListaAlunniState; style?: StyleProp<ViewStyle> }) {
